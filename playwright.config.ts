@@ -1,0 +1,26 @@
+import { defineConfig } from 'playwright/test';
+
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'artifacts/e2e-results',
+  timeout: 60_000,
+  workers: 2,
+  globalSetup: './e2e/global-setup.ts',
+  use: {
+    viewport: { width: 390, height: 844 },
+    launchOptions: {
+      executablePath: chromiumPath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+});

@@ -1,0 +1,29 @@
+// Adds up the Vitest and Playwright reports and prints one closing line; exits non-zero when a step failed.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const [reportDir, ...failedSteps] = process.argv.slice(2);
+
+function readJson(name) {
+  const path = join(reportDir, name);
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+}
+
+const unit = readJson('vitest.json');
+const e2e = readJson('e2e.json');
+const unitPassed = unit?.numPassedTests ?? 0;
+const unitFailed = unit?.numFailedTests ?? 0;
+const unitSkipped = (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0);
+const e2ePassed = e2e?.stats?.expected ?? 0;
+const e2eFailed = (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
+const e2eSkipped = e2e?.stats?.skipped ?? 0;
+
+console.log('');
+console.log(`unit: ${unitPassed} passed, ${unitFailed} failed, ${unitSkipped} skipped`);
+console.log(`e2e: ${e2ePassed} passed, ${e2eFailed} failed, ${e2eSkipped} skipped`);
+if (failedSteps.length > 0) console.log(`failed steps: ${failedSteps.join(', ')}`);
+const passed = unitPassed + e2ePassed;
+const failed =
+  unitFailed + e2eFailed + (failedSteps.length > 0 && unitFailed + e2eFailed === 0 ? 1 : 0);
+console.log(`${passed} passed, ${failed} failed, ${unitSkipped + e2eSkipped} skipped`);
+process.exit(failedSteps.length > 0 || failed > 0 || passed === 0 ? 1 : 0);
