@@ -1,0 +1,4 @@
+/** The diagnostic console. Lines never reach the user; release builds write nothing. */
+export interface DebugLog {
+  write(line: string): void;
+}

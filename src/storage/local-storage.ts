@@ -1,0 +1,100 @@
+import { decodeBase64Utf8, encodeBase64Utf8 } from '../app-extension/base64';
+import type { PreferencesStore } from '../platform/preferences/definitions';
+import type { SecureStore } from '../platform/secure-store/definitions';
+import { SerialQueue } from './serial-queue';
+import { allKeys, secureKeys, StorageKey } from './storage-keys';
+
+/**
+ * The app's only persistence. The key decides the store: secrets in the secure store (as Base64 of their UTF-8
+ * bytes), the rest in the preferences.
+ *
+ * Each store carries out requests in the order they were issued, awaited or not: every operation takes its
+ * place in its store's queue at the moment it is called.
+ */
+export class LocalStorage {
+  private readonly secureQueue = new SerialQueue();
+  private readonly preferencesQueue = new SerialQueue();
+  private preferences: Promise<PreferencesStore> | undefined;
+
+  constructor(
+    private readonly secureStore: SecureStore,
+    private readonly openPreferences: () => Promise<PreferencesStore>,
+  ) {}
+
+  /** Opens the preferences store on first use and keeps it. */
+  createSharedPrefs(): Promise<PreferencesStore> {
+    this.preferences ??= this.openPreferences();
+    return this.preferences;
+  }
+
+  read(key: string): Promise<string | undefined> {
+    if (!secureKeys.includes(key)) {
+      return this.preferencesQueue.run(async () => (await this.createSharedPrefs()).getString(key));
+    }
+    return this.secureQueue
+      .run(async () => {
+        await this.createSharedPrefs();
+        return this.secureStore.get(key);
+      })
+      .then(
+        (stored) => (stored === undefined ? undefined : decodeBase64Utf8(stored)),
+        () => undefined,
+      );
+  }
+
+  write(key: string, value: string): Promise<void> {
+    if (!secureKeys.includes(key)) {
+      return this.preferencesQueue.run(async () =>
+        (await this.createSharedPrefs()).setString(key, value),
+      );
+    }
+    return this.secureQueue.run(async () => {
+      await this.createSharedPrefs();
+      await this.secureStore.set(key, encodeBase64Utf8(value));
+    });
+  }
+
+  /** Removes the key from both stores; a removal that fails is not reported. */
+  async delete(key: string): Promise<void> {
+    await Promise.all([
+      this.preferencesQueue
+        .run(async () => (await this.createSharedPrefs()).remove(key))
+        .catch(() => undefined),
+      this.secureQueue.run(() => this.secureStore.remove(key)).catch(() => undefined),
+    ]);
+  }
+
+  readBool(key: string): Promise<boolean | undefined> {
+    return this.preferencesQueue.run(async () => (await this.createSharedPrefs()).getBool(key));
+  }
+
+  writeBool(key: string, value: boolean): Promise<void> {
+    return this.preferencesQueue.run(async () =>
+      (await this.createSharedPrefs()).setBool(key, value),
+    );
+  }
+
+  /**
+   * The wipe of every persisted key on the first run after installation. It holds both stores from the moment it
+   * is called until it is done, so that a read issued meanwhile (the splash screen's) sees the wiped state even
+   * when the stores are slow.
+   */
+  async initAppStorage(): Promise<void> {
+    const holds = Promise.all([this.preferencesQueue.hold(), this.secureQueue.hold()]);
+    const [preferencesHold, secureHold] = await holds;
+    try {
+      const preferences = await this.createSharedPrefs();
+      if ((await preferences.getBool(StorageKey.firstRun)) === false) return;
+      await Promise.all(
+        allKeys.flatMap((key) => [
+          preferences.remove(key).catch(() => undefined),
+          this.secureStore.remove(key).catch(() => undefined),
+        ]),
+      );
+      await preferences.setBool(StorageKey.firstRun, false);
+    } finally {
+      preferencesHold.release();
+      secureHold.release();
+    }
+  }
+}

@@ -1,0 +1,27 @@
+/** Every key the app persists. */
+export const StorageKey = {
+  token: 'x-token',
+  endpoint: 'x-endpoint',
+  jsonTheme: 'jsontheme',
+  shouldGoOnboarding: 'shouldGoOnboarding',
+  ssl: 'ssl',
+  firstRun: 'first_run',
+} as const;
+
+export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
+
+/** Keys whose values live in the secure store; every other key lives in the preferences. */
+export const secureKeys: readonly string[] = [
+  StorageKey.token,
+  StorageKey.endpoint,
+  StorageKey.ssl,
+];
+
+/** What the first-run wipe removes, in this order. */
+export const allKeys: readonly string[] = [
+  StorageKey.token,
+  StorageKey.endpoint,
+  StorageKey.jsonTheme,
+  StorageKey.shouldGoOnboarding,
+  StorageKey.ssl,
+];
