@@ -1,0 +1,35 @@
+import { string } from '../reader/fields';
+import { type Model, modelReader } from '../reader/model-reader';
+
+const fields = {
+  cancel: string,
+  fetchingUser: string,
+  signingIn: string,
+  reservingLocker: string,
+  gettingBank: string,
+  gettingLocker: string,
+  bank: string,
+  locker: string,
+  type: string,
+  pleaseSelectBank: string,
+  pleaseSelectLocker: string,
+  confirmLogout: string,
+  appVersion: string,
+  loadReservation: string,
+  releaseLocker: string,
+  openLocker: string,
+  pleaseClose: string,
+  noExpireDate: string,
+  expires: string,
+  outOfRange: string,
+  open: string,
+  hi: string,
+  min: string,
+  release: string,
+  expiredContact: string,
+};
+
+/** Texts shared by several screens; each screen supplies its own fall-back for a missing one. */
+export type CommonText = Model<typeof fields>;
+
+export const CommonText = { fromJson: modelReader(fields) };
