@@ -53,6 +53,7 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       'no-restricted-syntax': ['error', ...secretLogging],
     },
@@ -85,7 +86,7 @@ export default tseslint.config(
   },
   {
     // Tests drive timers and fakes directly.
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'tools/**', 'bench/**', 'scripts/**', '*.config.*'],
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'tools/**', 'bench/**', 'scripts/**', '*.config.*'],
     rules: {
       'no-restricted-globals': 'off',
       'no-restricted-imports': 'off',

@@ -1,0 +1,62 @@
+import type { JsonValue } from '../app-extension/json';
+import { isJsonObject, jsonTypeName } from '../app-extension/json';
+import { getAppId, getDeviceId, getDevicePlatform } from '../app-util/device-info';
+import type { DeviceInfo } from '../platform/device-info/definitions';
+import type { LocalStorage } from '../storage/local-storage';
+import { StorageKey } from '../storage/storage-keys';
+import type { BaseApi } from './base-api';
+import type { BaseResponse } from './base-response';
+import { fromHttpResponse } from './from-http-response';
+import type { AuthApiOperations } from './operations';
+
+export interface AuthApiPorts {
+  readonly api: Pick<BaseApi, 'getApi' | 'postApi'>;
+  readonly storage: Pick<LocalStorage, 'write'>;
+  readonly device: DeviceInfo;
+}
+
+let shared: AuthApi | undefined;
+
+/** Sign-in, the user's record and the theme. */
+export class AuthApi implements AuthApiOperations {
+  constructor(private readonly ports: AuthApiPorts) {}
+
+  static get instance(): AuthApi {
+    if (shared === undefined) throw new Error('AuthApi has not been configured');
+    return shared;
+  }
+
+  static configureShared(instance: AuthApi): void {
+    shared = instance;
+  }
+
+  /** Signs in; a "Token" in the answer is stored whatever the status. */
+  async login(email: string, password: string): Promise<BaseResponse<JsonValue>> {
+    const { device } = this.ports;
+    const [deviceId, appId] = await Promise.all([getDeviceId(device), getAppId(device)]);
+    const response = await this.ports.api.postApi('auth/login', {
+      UserName: email,
+      Password: password,
+      AppId: appId,
+      DeviceType: getDevicePlatform(device) ?? null,
+      DeviceId: deviceId ?? null,
+    });
+    const body = response?.data;
+    if (isJsonObject(body) && body.Token !== undefined && body.Token !== null) {
+      const token = body.Token;
+      if (typeof token !== 'string') {
+        throw new TypeError(`"Token" must be a string, got ${jsonTypeName(token)}`);
+      }
+      await this.ports.storage.write(StorageKey.token, token);
+    }
+    return fromHttpResponse(response);
+  }
+
+  async getAgent(): Promise<BaseResponse<JsonValue>> {
+    return fromHttpResponse(await this.ports.api.getApi('mobile/agent-data'));
+  }
+
+  async getAppTheme(): Promise<BaseResponse<JsonValue>> {
+    return fromHttpResponse(await this.ports.api.getApi('AppTheme/jsondata/Zarvo-Kettrin'));
+  }
+}

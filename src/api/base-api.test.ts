@@ -1,0 +1,280 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { MemoryNavigator } from '../app/navigator';
+import type { CertificateCheck } from '../platform/certificate-check/definitions';
+import { NodeCertificateCheck } from '../platform/certificate-check/node';
+import { MemoryDebugLog } from '../platform/debug-log/memory';
+import type { HttpRequest, HttpResponse } from '../platform/http/definitions';
+import { NodeHttpTransport } from '../platform/http/node';
+import { MemoryPreferencesStore } from '../platform/preferences/memory';
+import { MemorySecureStore } from '../platform/secure-store/memory';
+import { LocalStorage } from '../storage/local-storage';
+import { StorageKey } from '../storage/storage-keys';
+import { HttpsTestServer, makeTestCertificate, sendJson } from '../test/https-test-server';
+import { BaseApi } from './base-api';
+import { fromHttpResponse } from './from-http-response';
+import { SSLException } from './ssl-exception';
+
+/** Counts what the transport was asked to send, whether or not a server saw it. */
+class CountingTransport extends NodeHttpTransport {
+  readonly sent: HttpRequest[] = [];
+  override send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(request);
+    return super.send(request);
+  }
+}
+
+let server: HttpsTestServer;
+let otherServer: HttpsTestServer;
+
+beforeAll(async () => {
+  server = await HttpsTestServer.start();
+  otherServer = await HttpsTestServer.start(await makeTestCertificate());
+});
+
+afterAll(async () => {
+  await Promise.all([server.close(), otherServer.close()]);
+});
+
+interface Fixture {
+  api: BaseApi;
+  storage: LocalStorage;
+  log: MemoryDebugLog;
+  navigator: MemoryNavigator;
+  transport: CountingTransport;
+}
+
+async function provisioned(
+  options: {
+    endpoint?: string;
+    ssl?: string;
+    token?: string;
+    certificateCheck?: CertificateCheck;
+  } = {},
+): Promise<Fixture> {
+  const storage = new LocalStorage(new MemorySecureStore(), () =>
+    Promise.resolve(new MemoryPreferencesStore()),
+  );
+  if (options.endpoint !== '')
+    await storage.write(StorageKey.endpoint, options.endpoint ?? `${server.baseUrl}api`);
+  if (options.ssl !== '')
+    await storage.write(StorageKey.ssl, options.ssl ?? server.certificate.fingerprint);
+  if (options.token !== undefined) await storage.write(StorageKey.token, options.token);
+  const log = new MemoryDebugLog();
+  const navigator = new MemoryNavigator(['/', '/home']);
+  const transport = new CountingTransport();
+  const api = new BaseApi(
+    {
+      storage,
+      transport,
+      certificateCheck: options.certificateCheck ?? new NodeCertificateCheck(),
+      log,
+      router: navigator,
+    },
+    { connectTimeoutMs: 1000, receiveTimeoutMs: 300 },
+  );
+  await api.init();
+  return { api, storage, log, navigator, transport };
+}
+
+beforeEach(() => {
+  server.received.length = 0;
+  otherServer.received.length = 0;
+  server.handler = (_request, response) => sendJson(response, 200, { ok: true });
+});
+
+describe('BaseApi.init', () => {
+  it.each([
+    ['https://example.test/api', 'https://example.test/api/'],
+    ['https://example.test/api/', 'https://example.test/api/'],
+  ])('makes %s the base URL %s', async (endpoint, baseUrl) => {
+    const { api } = await provisioned({ endpoint });
+    expect(api.baseUrl).toBe(baseUrl);
+    expect(api.sslData.url).toBe(baseUrl);
+  });
+
+  it('with nothing stored leaves the pinning data absent, and a POST fails the check', async () => {
+    const { api, transport } = await provisioned({ endpoint: '', ssl: '' });
+    expect(api.baseUrl).toBe('');
+    expect(api.sslData.fingerprint).toBeUndefined();
+    await expect(api.postApi('auth/login', {})).rejects.toBeInstanceOf(SSLException);
+    expect(transport.sent).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  it('sends the stored token unchanged as the Authorization header, and none without a token', async () => {
+    const withToken = await provisioned({ token: 'token-1' });
+    await withToken.api.getApi('mobile/agent-data');
+    const without = await provisioned();
+    await without.api.postApi('mobile/locker-open', { KioskId: 'K1' });
+
+    expect(server.received.map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/api/mobile/agent-data'],
+      ['POST', '/api/mobile/locker-open'],
+    ]);
+    expect(server.received[0]?.headers.authorization).toBe('token-1');
+    expect(server.received[1]?.headers.authorization).toBeUndefined();
+    expect(JSON.parse(server.received[1]?.body ?? '')).toEqual({ KioskId: 'K1' });
+  });
+
+  it('accepts the fingerprint in lower case with colons', async () => {
+    const { api } = await provisioned({ ssl: server.certificate.fingerprint.toLowerCase() });
+    expect(await api.checkSSLPinning()).toBe(true);
+    expect((await api.postApi('x', {}))?.status).toBe(200);
+  });
+
+  it('decodes JSON bodies and keeps other bodies as text', async () => {
+    const { api } = await provisioned();
+    server.handler = (request, response) => {
+      if (request.path.endsWith('/json')) sendJson(response, 200, { a: [1, 'b'] });
+      else response.end('plain text');
+    };
+    expect((await api.getApi('json'))?.data).toEqual({ a: [1, 'b'] });
+    expect((await api.getApi('text'))?.data).toBe('plain text');
+  });
+});
+
+describe('the outcome of a request', () => {
+  it.each([
+    { status: 200, body: { ok: 1 }, attempts: 1, expected: { isSuccess: true, data: { ok: 1 } } },
+    {
+      status: 201,
+      body: { Message: 'made' },
+      attempts: 1,
+      expected: { isSuccess: false, message: 'made' },
+    },
+    {
+      status: 401,
+      body: { Message: 'wrong password' },
+      attempts: 2,
+      expected: { isSuccess: false, message: 'wrong password' },
+    },
+    {
+      status: 503,
+      body: 'down for maintenance',
+      attempts: 2,
+      expected: { isSuccess: false, message: 'down for maintenance' },
+    },
+  ])('status $status is sent $attempts time(s)', async ({ status, body, attempts, expected }) => {
+    const { api } = await provisioned();
+    server.handler = (_request, response, index) => {
+      if (typeof body === 'string') {
+        response.writeHead(status, { 'content-type': 'text/plain' });
+        response.end(index === 0 ? 'first answer' : body);
+      } else sendJson(response, status, index === 0 && attempts > 1 ? { Message: 'first' } : body);
+    };
+    for (const send of [() => api.getApi('op'), () => api.postApi('op', { a: 'b' })]) {
+      server.received.length = 0;
+      const envelope = fromHttpResponse(await send());
+      expect(server.received).toHaveLength(attempts);
+      expect(envelope).toMatchObject(expected);
+    }
+  });
+
+  it('gives no response after two refused connections', async () => {
+    const closed = await HttpsTestServer.start(server.certificate);
+    const endpoint = closed.baseUrl;
+    await closed.close();
+    const { api, transport } = await provisioned({ endpoint });
+    expect(await api.getApi('op')).toBeUndefined();
+    expect(transport.sent).toHaveLength(2);
+  });
+
+  it('gives no response after two time-outs', async () => {
+    const { api } = await provisioned();
+    server.handler = () => undefined; // never answers
+    expect(await api.getApi('slow')).toBeUndefined();
+    expect(server.received).toHaveLength(2);
+  });
+
+  it('turns a token that cannot be a header value into a failed envelope', async () => {
+    const { api } = await provisioned({ token: 'tök€n' });
+    expect(fromHttpResponse(await api.getApi('op'))).toMatchObject({ isSuccess: false });
+    expect(server.received).toEqual([]);
+  });
+
+  it('turns an endpoint that is not a URL into a failed envelope', async () => {
+    const { api, storage } = await provisioned({ endpoint: 'not a url' });
+    expect(fromHttpResponse(await api.getApi('op'))).toMatchObject({
+      isSuccess: false,
+      message: 'Error',
+    });
+    expect(await storage.read(StorageKey.endpoint)).toBe('not a url');
+  });
+
+  it('raises outside the client errors before init', async () => {
+    const storage = new LocalStorage(new MemorySecureStore(), () =>
+      Promise.resolve(new MemoryPreferencesStore()),
+    );
+    const api = new BaseApi({
+      storage,
+      transport: new NodeHttpTransport(),
+      certificateCheck: new NodeCertificateCheck(),
+      log: new MemoryDebugLog(),
+      router: new MemoryNavigator(),
+    });
+    await expect(api.getApi('op')).rejects.toThrow('not initialised');
+  });
+});
+
+describe('certificate pinning', () => {
+  it.each(['GET', 'POST'] as const)(
+    'a %s to a server with another certificate sends nothing, forgets the provisioning and raises',
+    async (method) => {
+      const { api, storage, navigator } = await provisioned({
+        endpoint: otherServer.baseUrl,
+        token: 't',
+      });
+      const request = method === 'GET' ? api.getApi('op') : api.postApi('op', { Password: 'p' });
+
+      const error = await request.then(
+        () => undefined,
+        (raised: unknown) => raised,
+      );
+      expect(error).toBeInstanceOf(SSLException);
+      expect(String(error)).toBe(
+        'SSL Exception: Unable to connect to the server. May be invalid QR Code. Please contact your Admin',
+      );
+      expect(otherServer.received).toEqual([]);
+      expect(await storage.read(StorageKey.endpoint)).toBeUndefined();
+      expect(await storage.read(StorageKey.ssl)).toBeUndefined();
+      expect(await storage.read(StorageKey.token)).toBe('t');
+      expect(navigator.stack).toEqual(['/', '/']);
+    },
+  );
+
+  it('checks the certificate before each POST attempt', async () => {
+    const checks: string[] = [];
+    const check = new NodeCertificateCheck();
+    const { api } = await provisioned({
+      certificateCheck: {
+        check: (options) => {
+          checks.push(options.allowedFingerprints.join());
+          return check.check(options);
+        },
+      },
+    });
+    server.handler = (_request, response) => sendJson(response, 500, {});
+    await api.postApi('op', {});
+    expect(checks).toEqual([
+      server.certificate.fingerprint.replaceAll(':', ''),
+      server.certificate.fingerprint.replaceAll(':', ''),
+    ]);
+  });
+});
+
+describe('the request log', () => {
+  it('masks the Authorization header, the password and the token', async () => {
+    const { api, log } = await provisioned({ token: 'secret-token-1' });
+    server.handler = (_request, response) => sendJson(response, 200, { Token: 'secret-token-2' });
+    await api.postApi('auth/login', { UserName: 'ann@example.test', Password: 'hunter2' });
+
+    expect(log.text).toContain('POST');
+    expect(log.text).toContain('ann@example.test');
+    expect(log.text).toContain('***');
+    for (const secret of ['secret-token-1', 'secret-token-2', 'hunter2']) {
+      expect(log.text).not.toContain(secret);
+    }
+  });
+});

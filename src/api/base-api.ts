@@ -1,0 +1,158 @@
+import type { JsonObject } from '../app-extension/json';
+import type { CertificateCheck } from '../platform/certificate-check/definitions';
+import { CONNECTION_SECURE } from '../platform/certificate-check/definitions';
+import type { DebugLog } from '../platform/debug-log/definitions';
+import type { HttpMethod, HttpTransport } from '../platform/http/definitions';
+import type { LocalStorage } from '../storage/local-storage';
+import { StorageKey } from '../storage/storage-keys';
+import type { ApiResponse } from './http-client';
+import { ApiError, HttpClient } from './http-client';
+import { PinningSslData } from './pinning-ssl-data';
+import { SSL_FAILURE_MESSAGE, SSLException } from './ssl-exception';
+
+/** Replaces the route on top of the navigation stack; the pinning-failure handler goes back to the splash. */
+export interface TopRouteReplacer {
+  replaceTop(path: string): void;
+}
+
+export interface BaseApiPorts {
+  readonly storage: Pick<LocalStorage, 'read' | 'delete'>;
+  readonly transport: HttpTransport;
+  readonly certificateCheck: CertificateCheck;
+  readonly log: DebugLog;
+  readonly router: TopRouteReplacer;
+}
+
+export interface BaseApiTimeouts {
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: BaseApiTimeouts = {
+  connectTimeoutMs: 20_000,
+  receiveTimeoutMs: 20_000,
+};
+
+let shared: BaseApi | undefined;
+
+/**
+ * The one gateway to the server: base URL, the stored token on every request, the certificate check before
+ * every POST, one retry, and every connection pinned to the provisioned fingerprint.
+ */
+export class BaseApi {
+  private client: HttpClient | undefined;
+  baseUrl = '';
+  readonly sslData = new PinningSslData();
+
+  constructor(
+    private readonly ports: BaseApiPorts,
+    private readonly timeouts: BaseApiTimeouts = DEFAULT_TIMEOUTS,
+  ) {}
+
+  /** The shared instance, registered by the composition root. */
+  static get instance(): BaseApi {
+    if (shared === undefined) throw new Error('BaseApi has not been configured');
+    return shared;
+  }
+
+  static configureShared(instance: BaseApi): void {
+    shared = instance;
+  }
+
+  /** (Re)builds the client from the stored endpoint and fingerprint; never fails. */
+  async init(): Promise<void> {
+    try {
+      const [endpoint = '', ssl = ''] = await Promise.all([
+        this.ports.storage.read(StorageKey.endpoint),
+        this.ports.storage.read(StorageKey.ssl),
+      ]);
+      const baseUrl = endpoint !== '' && !endpoint.endsWith('/') ? `${endpoint}/` : endpoint;
+      if (ssl !== '') this.sslData.update(baseUrl, ssl);
+      this.baseUrl = baseUrl;
+      this.client = new HttpClient({
+        baseUrl,
+        ...this.timeouts,
+        transport: this.ports.transport,
+        log: this.ports.log,
+        pinnedFingerprint: () => this.sslData.fingerprint,
+      });
+    } catch (error) {
+      this.ports.log.write(`BaseApi.init failed: ${String(error)}`);
+    }
+  }
+
+  getApi(path: string, shoudRecall = true): Promise<ApiResponse | undefined> {
+    return this.send('GET', path, undefined, shoudRecall, () => this.getApi(path, false));
+  }
+
+  async postApi(
+    path: string,
+    data: JsonObject,
+    shoudRecall = true,
+  ): Promise<ApiResponse | undefined> {
+    if (!(await this.checkSSLPinning())) return this.handleSSLError();
+    return this.send('POST', path, data, shoudRecall, () => this.postApi(path, data, false));
+  }
+
+  /** Whether the server at `url` presents the certificate with fingerprint `ssl` (both default to the pinning data). */
+  async checkSSLPinning(options: { ssl?: string; url?: string } = {}): Promise<boolean> {
+    const url = options.url ?? this.sslData.url ?? '';
+    const fingerprint = options.ssl ?? this.sslData.fingerprint ?? '';
+    if (url === '' || fingerprint === '') return false;
+    try {
+      const answer = await this.ports.certificateCheck.check({
+        url,
+        headers: this.sslData.headers,
+        sha: this.sslData.sha,
+        allowedFingerprints: [fingerprint.replaceAll(':', '')],
+        timeoutSeconds: this.sslData.timeout,
+      });
+      return answer === CONNECTION_SECURE;
+    } catch (error) {
+      this.ports.log.write(`certificate check failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Forgets the provisioning, shows the splash route and raises `SSLException`. */
+  async handleSSLError(): Promise<never> {
+    try {
+      await Promise.all([
+        this.ports.storage.delete(StorageKey.endpoint),
+        this.ports.storage.delete(StorageKey.ssl),
+      ]);
+      this.ports.router.replaceTop('/');
+    } catch (error) {
+      this.ports.log.write(`pinning failure handling: ${String(error)}`);
+    }
+    throw new SSLException(SSL_FAILURE_MESSAGE);
+  }
+
+  /** The connection-failure outcome: no response. */
+  handleNoInternet(): ApiResponse | undefined {
+    return undefined;
+  }
+
+  private async send(
+    method: HttpMethod,
+    path: string,
+    data: JsonObject | undefined,
+    shoudRecall: boolean,
+    retry: () => Promise<ApiResponse | undefined>,
+  ): Promise<ApiResponse | undefined> {
+    const client = this.client;
+    if (client === undefined) throw new Error('the HTTP client is not initialised');
+    const token = await this.ports.storage.read(StorageKey.token);
+    const headers: Record<string, string> = token === undefined ? {} : { Authorization: token };
+    try {
+      return await client.request(method, path, headers, data);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      // A server that presents another certificate is handled as a failed check, never retried.
+      if (error.kind === 'pinning') return this.handleSSLError();
+      if (shoudRecall) return retry();
+      if (error.kind === 'connection') return this.handleNoInternet();
+      return error.response;
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import type { JsonValue } from '../app-extension/json';
+import type { DebugLog } from '../platform/debug-log/definitions';
+import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/definitions';
+import { HttpTransportError } from '../platform/http/definitions';
+import { maskSecrets } from './log-masking';
+
+/** A response as the rest of the app sees it: JSON bodies decoded, any other body as text. */
+export interface ApiResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Decoded JSON, the text of a non-JSON body, or absent for an empty body. */
+  readonly data: JsonValue | undefined;
+}
+
+/** Failures of the client: no answer (with why), or an answer whose status is outside 200..299. */
+export type ApiErrorKind =
+  'connection' | 'timeout' | 'pinning' | 'badRequest' | 'unavailable' | 'status';
+
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+
+  constructor(
+    readonly kind: ApiErrorKind,
+    message: string,
+    readonly response?: ApiResponse,
+  ) {
+    super(message);
+  }
+}
+
+export interface HttpClientConfig {
+  readonly baseUrl: string;
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+  readonly transport: HttpTransport;
+  readonly log: DebugLog;
+  /** The fingerprint every connection must present; read at each request. */
+  readonly pinnedFingerprint: () => string | undefined;
+}
+
+/** The configured HTTP client: base URL, time-outs, JSON decoding, status errors and the request log. */
+export class HttpClient {
+  constructor(private readonly config: HttpClientConfig) {}
+
+  async request(
+    method: HttpMethod,
+    path: string,
+    headers: Readonly<Record<string, string>>,
+    data?: JsonValue,
+  ): Promise<ApiResponse> {
+    const url = this.config.baseUrl + path;
+    const body = data === undefined ? undefined : JSON.stringify(data);
+    const sentHeaders =
+      body === undefined ? headers : { ...headers, 'content-type': 'application/json' };
+    this.log(`--> ${method} ${url}`, { headers: sentHeaders, body: data });
+    try {
+      const response = decode(await this.send(method, url, sentHeaders, body));
+      this.log(`<-- ${response.status} ${method} ${url}`, {
+        headers: response.headers,
+        body: response.data,
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new ApiError('status', `status ${response.status} ${response.statusText}`, response);
+      }
+      return response;
+    } catch (error) {
+      if (error instanceof ApiError && error.kind === 'status') throw error;
+      this.config.log.write(`<-- ERROR ${method} ${url}: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  private async send(
+    method: HttpMethod,
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: string | undefined,
+  ): Promise<HttpResponse> {
+    if (!URL.canParse(url)) throw new ApiError('badRequest', `not a URL: ${url}`);
+    const pinnedFingerprint = this.config.pinnedFingerprint();
+    if (pinnedFingerprint === undefined || pinnedFingerprint === '') {
+      throw new ApiError('pinning', 'no certificate fingerprint is provisioned');
+    }
+    try {
+      return await this.config.transport.send({
+        method,
+        url,
+        headers,
+        ...(body === undefined ? {} : { body }),
+        pinnedFingerprint,
+        connectTimeoutMs: this.config.connectTimeoutMs,
+        receiveTimeoutMs: this.config.receiveTimeoutMs,
+      });
+    } catch (error) {
+      if (error instanceof HttpTransportError) throw new ApiError(error.kind, error.message);
+      throw error;
+    }
+  }
+
+  private log(
+    headline: string,
+    parts: { headers: Readonly<Record<string, string>>; body: unknown },
+  ) {
+    const masked = maskSecrets(parts);
+    this.config.log.write(`${headline} ${JSON.stringify(masked)}`);
+  }
+}
+
+function decode(response: HttpResponse): ApiResponse {
+  const { status, statusText, headers, body } = response;
+  return { status, statusText, headers, data: decodeBody(body, headers['content-type']) };
+}
+
+function decodeBody(body: string, contentType: string | undefined): JsonValue | undefined {
+  if (body === '') return undefined;
+  if (contentType === undefined || !/[/+]json\b/i.test(contentType)) return body;
+  try {
+    return JSON.parse(body) as JsonValue;
+  } catch {
+    // A body that claims JSON but is not stays text; the envelope and the readers judge it.
+    return body;
+  }
+}

@@ -1,0 +1,28 @@
+/** The stack operations that navigation needs from a router. */
+export interface StackNavigator {
+  canGoBack(): boolean;
+  push(path: string): void;
+  pop(): void;
+  replaceTop(path: string): void;
+}
+
+/** A navigation stack in memory: the router's stand-in until the view binds one, and the tests' fake. */
+export class MemoryNavigator implements StackNavigator {
+  constructor(readonly stack: string[] = ['/']) {}
+
+  canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+
+  push(path: string): void {
+    this.stack.push(path);
+  }
+
+  pop(): void {
+    if (this.canGoBack()) this.stack.pop();
+  }
+
+  replaceTop(path: string): void {
+    this.stack[this.stack.length - 1] = path;
+  }
+}

@@ -1,0 +1,22 @@
+import { AuthApi } from '../api/auth-api';
+import { BaseApi } from '../api/base-api';
+import { MobileApi } from '../api/mobile-api';
+import type { Platform } from '../platform/index';
+import { LocalStorage } from '../storage/local-storage';
+import { router } from './router';
+
+/** The composition root: creates the one shared instance of each service over the runtime's platform. */
+export function configureServices(platform: Platform): void {
+  const storage = new LocalStorage(platform.secureStore, platform.openPreferences);
+  LocalStorage.configureShared(storage);
+  const baseApi = new BaseApi({
+    storage,
+    transport: platform.transport,
+    certificateCheck: platform.certificateCheck,
+    log: platform.debugLog,
+    router,
+  });
+  BaseApi.configureShared(baseApi);
+  AuthApi.configureShared(new AuthApi({ api: baseApi, storage, device: platform.device }));
+  MobileApi.configureShared(new MobileApi(baseApi));
+}

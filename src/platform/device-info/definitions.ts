@@ -1,0 +1,15 @@
+/** The operating systems the app can tell apart; `web` is a browser runtime. */
+export type DevicePlatformName =
+  'android' | 'ios' | 'fuchsia' | 'linux' | 'macos' | 'windows' | 'web';
+
+/** What device and app this is. */
+export interface DeviceInfo {
+  /** Known synchronously at start. */
+  readonly platform: DevicePlatformName;
+  /** iOS: the identifier for vendor, absent when the system reports none. */
+  getIdentifierForVendor(): Promise<string | undefined>;
+  /** Android: the ID of the build the device runs (not a per-device identifier). */
+  getBuildId(): Promise<string | undefined>;
+  /** The package identifier (Android application id, iOS bundle id). */
+  getAppId(): Promise<string>;
+}

@@ -1,0 +1,45 @@
+export type HttpMethod = 'GET' | 'POST';
+
+/** One request; the transport sends it only over a connection whose certificate matches `pinnedFingerprint`. */
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  /** SHA-256 fingerprint of the certificate the server must present (hex, colons optional). */
+  readonly pinnedFingerprint: string;
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+}
+
+/** A complete answer, whatever its status. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly statusText: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+/**
+ * Why no answer came: the connection could not be made or broke, a time-out, the server presented another
+ * certificate, the request cannot be formed (URL, header values), the runtime cannot send pinned requests at all.
+ */
+export type HttpFailureKind = 'connection' | 'timeout' | 'pinning' | 'badRequest' | 'unavailable';
+
+export class HttpTransportError extends Error {
+  override readonly name = 'HttpTransportError';
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+/** Sends pinned HTTPS requests. Rejects only with `HttpTransportError`. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}

@@ -1,0 +1,15 @@
+/** The two permissions that beacon ranging needs. */
+export type PermissionName = 'bluetoothScan' | 'location';
+
+export type PermissionStatus =
+  'granted' | 'limited' | 'denied' | 'restricted' | 'permanentlyDenied';
+
+/** Permission checks and requests, as a check/request pair, plus the app's settings page. */
+export interface PermissionService {
+  /** The current status, without prompting. */
+  checkPermission(permission: PermissionName): Promise<PermissionStatus>;
+  /** Shows the system prompt when the platform still allows one; answers the resulting status. */
+  requestPermission(permission: PermissionName): Promise<PermissionStatus>;
+  /** Opens the system settings page of the app. */
+  openAppSettings(): Promise<boolean>;
+}

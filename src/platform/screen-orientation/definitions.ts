@@ -1,0 +1,4 @@
+/** Locking the screen orientation. */
+export interface ScreenOrientationService {
+  lockPortrait(): Promise<void>;
+}

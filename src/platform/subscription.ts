@@ -1,0 +1,4 @@
+/** A registration that can be ended. */
+export interface Subscription {
+  cancel(): void;
+}

@@ -1,0 +1,6 @@
+/** Opening links outside the app. */
+export interface UrlLauncher {
+  canOpenUrl(url: string): Promise<boolean>;
+  /** Opens the link the platform's default way for its kind. */
+  openUrl(url: string): Promise<void>;
+}

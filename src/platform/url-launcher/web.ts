@@ -1,0 +1,15 @@
+import type { UrlLauncher } from './definitions';
+
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** A browser opens web, mail and phone links in a new context that cannot reach back into the app. */
+export class WebUrlLauncher implements UrlLauncher {
+  canOpenUrl(url: string): Promise<boolean> {
+    return Promise.resolve(URL.canParse(url) && OPENABLE_SCHEMES.has(new URL(url).protocol));
+  }
+
+  openUrl(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return Promise.resolve();
+  }
+}
