@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+
+import { back, backToFirst, navigateTo } from './navigation';
+import { MemoryNavigator } from './navigator';
+import { allRoutes, route, Routes } from './routes';
+
+describe('Routes', () => {
+  it('has the fourteen routes in order, each path "/" and its name', () => {
+    expect(allRoutes.map(route)).toEqual([
+      '/',
+      '/qrSetUp',
+      '/login',
+      '/onboarding',
+      '/home',
+      '/bookingModal',
+      '/confirmBookingDetail',
+      '/lockerExpiring',
+      '/confirmRelease',
+      '/help',
+      '/about',
+      '/selectLocation',
+      '/reserveLocker',
+      '/password',
+    ]);
+  });
+});
+
+describe('navigation', () => {
+  it.each([
+    [['/', '/qrSetUp', '/login'], Routes.home, true, ['/home']],
+    [['/'], Routes.qrSetUp, true, ['/qrSetUp']],
+    [['/', '/login'], Routes.onboarding, false, ['/', '/login', '/onboarding']],
+  ])('from %j to %s (clearStack %s) leaves %j', (stack, target, clearStack, expected) => {
+    const navigator = new MemoryNavigator([...stack]);
+    navigateTo(navigator, target, clearStack);
+    expect(navigator.stack).toEqual(expected);
+  });
+
+  it('goes back one route, or to the first, and does nothing on the only route', () => {
+    const navigator = new MemoryNavigator(['/home', '/selectLocation', '/confirmBookingDetail']);
+    back(navigator);
+    expect(navigator.stack).toEqual(['/home', '/selectLocation']);
+    navigator.push('/confirmBookingDetail');
+    backToFirst(navigator);
+    expect(navigator.stack).toEqual(['/home']);
+    back(navigator);
+    backToFirst(navigator);
+    expect(navigator.stack).toEqual(['/home']);
+  });
+});
