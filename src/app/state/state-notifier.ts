@@ -1,0 +1,47 @@
+/** Told of every publication with the value before and the value published. */
+export type StateListener<S> = (previous: S, next: S) => void;
+
+/**
+ * Holds one immutable state value. Publishing stores the new value and then tells every listener
+ * synchronously; identity alone decides, so a new object with equal contents still notifies.
+ */
+export class StateNotifier<S> {
+  private current: S;
+  private readonly listeners = new Set<StateListener<S>>();
+  private ended = false;
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  /** Adds a listener; the returned function removes it. */
+  addListener(listener: StateListener<S>): () => void {
+    if (!this.ended) this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: StateListener<S>): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Ends the controller: listeners are dropped and later publications change nothing. */
+  dispose(): void {
+    this.ended = true;
+    this.listeners.clear();
+  }
+
+  get isDisposed(): boolean {
+    return this.ended;
+  }
+
+  protected publish(next: S): void {
+    if (this.ended || Object.is(next, this.current)) return;
+    const previous = this.current;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(previous, next);
+  }
+}
