@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  expiredAt,
+  expiredSoon,
+  expiredTimeInMin,
+  expiryDateTime,
+  isExpired,
+} from './expiry-rules';
+
+const now = new Date(Date.UTC(2024, 2, 5, 9, 0, 0));
+const at = (offsetMs: number, fraction = '') => {
+  const iso = new Date(now.getTime() + offsetMs).toISOString();
+  return fraction === '' ? iso : iso.replace(/\.\d{3}Z$/, `.${fraction}Z`);
+};
+const S = 1000;
+const M = 60 * S;
+
+describe('expiry rules', () => {
+  it.each([
+    ['14m30s ahead', at(14 * M + 30 * S), 14, true, false],
+    ['15m ahead', at(15 * M), 15, false, false],
+    ['just under 15m ahead', at(15 * M - 1), 14, true, false],
+    ['30s ahead', at(30 * S), 0, true, false],
+    ['1µs ahead', at(0, '000001'), 0, true, false],
+    ['exactly now', at(0), 0, false, false],
+    ['30s past', at(-30 * S), 0, false, true],
+    ['1m past', at(-M), -1, false, true],
+    ['1m less 1µs past', at(-M, '000001'), 0, false, true],
+    ['1m and 1µs past', at(-M - 1, '999999'), -1, false, true],
+    ['2h past', at(-120 * M), -120, false, true],
+    ['a day ahead', at(24 * 60 * M), 1440, false, false],
+  ])('%s', (_, expiry, minutes, soon, expired) => {
+    expect(expiredTimeInMin(expiry, now)).toBe(minutes);
+    expect(expiredSoon(expiry, now)).toBe(soon);
+    expect(isExpired(expiry, now)).toBe(expired);
+  });
+
+  it('gives 0, never -0, under a minute past', () => {
+    expect(Object.is(expiredTimeInMin(at(-30 * S), now), 0)).toBe(true);
+  });
+
+  it('compares instants, whatever the zone of the text', () => {
+    const sameInstant = '2024-03-05T10:10:00+01:00';
+    expect(expiredTimeInMin(sameInstant, now)).toBe(10);
+    expect(expiredSoon(sameInstant, now)).toBe(true);
+  });
+
+  it('treats a missing expiry as never expiring', () => {
+    expect(expiryDateTime(undefined)).toBeUndefined();
+    expect(expiredTimeInMin(undefined, now)).toBeUndefined();
+    expect(expiredSoon(undefined, now)).toBe(false);
+    expect(isExpired(undefined, now)).toBe(false);
+  });
+
+  it('treats an unparseable expiry as expiring now', () => {
+    expect(expiryDateTime('tomorrow')).toBeUndefined();
+    expect(expiredTimeInMin('tomorrow', now)).toBe(0);
+    expect(expiredSoon('tomorrow', now)).toBe(false);
+    expect(isExpired('tomorrow', now)).toBe(false);
+  });
+});
+
+describe('expiredAt', () => {
+  it.each([
+    [undefined, undefined, 'No expire date'],
+    [undefined, { noExpireDate: 'Never' }, 'Never'],
+    ['2024-03-05T09:07:00', undefined, 'Expires 05/03/24 09:07'],
+    ['2024-03-05T09:07:00', {}, 'Expires 05/03/24 09:07'],
+    ['2024-03-05 09:07:59.9', { expires: 'Until' }, 'Until 05/03/24 09:07'],
+    ['2024-03-05T09:07:00-05:00', undefined, 'Expires 05/03/24 14:07'],
+    ['05/03/2024 09:07', undefined, 'Expires '],
+    ['', { expires: 'Until' }, 'Until '],
+  ])('of %j with texts %j is %j', (expiry, texts, label) => {
+    expect(expiredAt(expiry, texts)).toBe(label);
+  });
+});

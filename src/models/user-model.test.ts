@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+
+import type { JsonObject } from '../app-extension/json';
+import { AgentModel, Cards, Neighbourhoods } from './user-model';
+
+const agent: JsonObject = {
+  Extra: 'ignored',
+  UserType: 'Staff',
+  EffectiveTo: null,
+  IsLocked: false,
+  Email: 'ada@example.test',
+  LastName: 'Lovelace',
+  FirstName: 'Ada',
+  PersonnelId: 'P-7',
+  Neighbourhoods: [{ Name: 'North', Code: 'N', Description: null }],
+  Cards: [{ CardNumber: '0042', SiteCode: 'S1' }, {}],
+};
+
+describe('AgentModel', () => {
+  it('reads every member and writes them back in order', () => {
+    const model = AgentModel.fromJson(agent);
+    expect(model.FirstName).toBe('Ada');
+    expect(model.IsLocked).toBe(false);
+    expect(model.EffectiveTo).toBeUndefined();
+    expect(model.Cards?.[0]).toBeInstanceOf(Cards);
+    expect(model.Neighbourhoods?.[0]).toBeInstanceOf(Neighbourhoods);
+    const json = model.toJson();
+    expect(Object.keys(json)).toEqual([
+      'Cards',
+      'Neighbourhoods',
+      'PersonnelId',
+      'FirstName',
+      'LastName',
+      'Email',
+      'IsLocked',
+      'EffectiveTo',
+      'UserType',
+    ]);
+    expect(json).toEqual({
+      Cards: [
+        { CardNumber: '0042', SiteCode: 'S1' },
+        { CardNumber: null, SiteCode: null },
+      ],
+      Neighbourhoods: [{ Name: 'North', Code: 'N', Description: null }],
+      PersonnelId: 'P-7',
+      FirstName: 'Ada',
+      LastName: 'Lovelace',
+      Email: 'ada@example.test',
+      IsLocked: false,
+      EffectiveTo: null,
+      UserType: 'Staff',
+    });
+  });
+
+  it('keeps an empty list apart from a missing one', () => {
+    expect(AgentModel.fromJson({ Cards: [] }).Cards).toEqual([]);
+    const missing: JsonObject[] = [{}, { Cards: null }];
+    for (const object of missing) {
+      const model = AgentModel.fromJson(object);
+      expect(model.Cards).toBeUndefined();
+      expect(model.toJson()).not.toHaveProperty('Cards');
+    }
+    expect(Object.keys(AgentModel.fromJson({}).toJson())[0]).toBe('PersonnelId');
+  });
+
+  it.each([
+    [{ FirstName: 'Ada', LastName: 'Lovelace' }, 'Ada Lovelace'],
+    [{ FirstName: 'Ada' }, 'Ada '],
+    [{ LastName: 'Lovelace' }, ' Lovelace'],
+    [{}, ' '],
+  ])('names %j %j', (object, name) => {
+    expect(AgentModel.fromJson(object).name).toBe(name);
+  });
+
+  it.each([
+    [{ FirstName: 3 }, '"FirstName" must be a string or null, got number'],
+    [{ IsLocked: 'true' }, '"IsLocked" must be a boolean or null, got string'],
+    [{ PersonnelId: ['P'] }, '"PersonnelId" must be a string or null, got array'],
+    [{ Cards: {} }, '"Cards" must be an array or null, got object'],
+    [{ Cards: [{}, 'card'] }, '"Cards"[1] must be an object, got string'],
+    [
+      { Neighbourhoods: [{ Code: 5 }] },
+      '"Neighbourhoods"[0]: "Code" must be a string or null, got number',
+    ],
+    [
+      { Cards: [{ SiteCode: false }] },
+      '"Cards"[0]: "SiteCode" must be a string or null, got boolean',
+    ],
+  ])('rejects %j', (object, message) => {
+    expect(() => AgentModel.fromJson(object)).toThrow(new TypeError(message));
+  });
+
+  it('is frozen, lists included', () => {
+    const model = AgentModel.fromJson(agent);
+    expect(Object.isFrozen(model)).toBe(true);
+    expect(Object.isFrozen(model.Cards)).toBe(true);
+    expect(Object.isFrozen(model.Cards?.[0])).toBe(true);
+  });
+});
