@@ -44,7 +44,7 @@ describe('StateNotifier', () => {
     notifier.dispose();
     notifier.set(3);
     expect(seen).toEqual([1]);
-    expect(other).toEqual([2]);
+    expect(other).toEqual([1, 2]);
     expect(notifier.state.value).toBe(2);
   });
 });
