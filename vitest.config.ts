@@ -14,6 +14,16 @@ export default defineConfig({
         },
       },
       {
+        // The date rules again, in a zone with an odd offset, so that local-time handling is exercised.
+        extends: true,
+        test: {
+          name: 'unit-tz',
+          environment: 'node',
+          include: ['src/app-extension/date-time.test.ts', 'src/models/**/*.test.ts'],
+          env: { TZ: 'Pacific/Chatham' },
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'dom',
