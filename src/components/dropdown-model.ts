@@ -1,0 +1,14 @@
+/** One entry of a drop-down: the text shown and the value it stands for. */
+export interface DropdownModel<T> {
+  readonly display: string;
+  readonly value: T;
+}
+
+/** The first item whose value equals `value`; every entry stands for the first item with its value. */
+export function firstItemWithValue<T>(
+  items: readonly DropdownModel<T>[],
+  value: T | undefined,
+): DropdownModel<T> | undefined {
+  if (value === undefined) return undefined;
+  return items.find((item) => Object.is(item.value, value) || item.value === value);
+}
