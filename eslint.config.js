@@ -86,7 +86,15 @@ export default tseslint.config(
   },
   {
     // Tests drive timers and fakes directly.
-    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'tools/**', 'bench/**', 'scripts/**', '*.config.*'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      'src/test/**',
+      'e2e/**',
+      'tools/**',
+      'bench/**',
+      'scripts/**',
+      '*.config.*',
+    ],
     rules: {
       'no-restricted-globals': 'off',
       'no-restricted-imports': 'off',
