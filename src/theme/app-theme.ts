@@ -7,7 +7,6 @@ import type { ThemeJsonObject, ThemeJsonValue } from './json/theme-json';
 import { mergeMaps } from './merge-maps';
 import { asObject } from './reader/values';
 import { ThemeModel } from './theme-model';
-import { unconfiguredThemePorts } from './unconfigured-ports';
 
 export const defaultThemeAsset = 'assets/jsontheme.json';
 
@@ -36,11 +35,7 @@ export class AppTheme {
    * theme whose `init` and `loadTheme` fail, naming the missing configuration.
    */
   static get instance(): AppTheme {
-    AppTheme.shared ??= new AppTheme(
-      unconfiguredThemePorts.storage,
-      unconfiguredThemePorts.assets,
-      unconfiguredThemePorts.log,
-    );
+    AppTheme.shared ??= new UnconfiguredAppTheme();
     return AppTheme.shared;
   }
 
@@ -115,4 +110,24 @@ export class AppTheme {
 /** A whole document must be an object. */
 function requireObject(document: ThemeJsonValue): ThemeJsonObject {
   return asObject(document, '');
+}
+
+/** The shared instance before the composition root has configured one. */
+class UnconfiguredAppTheme extends AppTheme {
+  constructor() {
+    const refuse = () => Promise.reject(notConfigured());
+    super({ read: refuse, write: refuse }, { loadText: refuse }, { write: () => undefined });
+  }
+
+  override init(): Promise<ThemeModel> {
+    return Promise.reject(notConfigured());
+  }
+
+  override loadTheme(): Promise<void> {
+    return Promise.reject(notConfigured());
+  }
+}
+
+function notConfigured(): Error {
+  return new Error('AppTheme.instance is not configured: call AppTheme.configureShared first');
 }

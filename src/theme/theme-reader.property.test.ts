@@ -22,15 +22,25 @@ function keyPaths(value: unknown, prefix: readonly string[] = []): string[][] {
 const paths = keyPaths(defaultTree);
 const placeholder = '\u0000replacement\u0000';
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A copy of `value` with the value at `path` replaced by `replacement` (undefined removes the key). */
+function replacedAt(value: unknown, path: readonly string[], replacement: unknown): unknown {
+  const [key, ...rest] = path;
+  if (key === undefined) return replacement;
+  if (!isRecord(value)) return value;
+  return { ...value, [key]: replacedAt(value[key], rest, replacement) };
+}
+
 /** The default theme's text with the value at `path` replaced by raw JSON text, or removed. */
 function replaced(path: readonly string[], raw: string | undefined): string {
-  const copy: unknown = structuredClone(defaultTree);
-  let parent = copy as Record<string, unknown>;
-  for (const key of path.slice(0, -1)) parent = parent[key] as Record<string, unknown>;
-  const last = path[path.length - 1]!;
-  parent[last] = raw === undefined ? undefined : placeholder;
   // JSON.stringify leaves out a key whose value is undefined.
-  return JSON.stringify(copy).replace(JSON.stringify(placeholder), () => raw ?? '');
+  const text = JSON.stringify(
+    replacedAt(defaultTree, path, raw === undefined ? undefined : placeholder),
+  );
+  return text.replace(JSON.stringify(placeholder), () => raw ?? '');
 }
 
 const rawValue = fc.oneof(

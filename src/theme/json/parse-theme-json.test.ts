@@ -3,7 +3,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
 import { parseThemeJson } from './parse-theme-json';
-import type { ThemeJsonValue } from './theme-json';
+import { isThemeJsonObject, type ThemeJsonValue } from './theme-json';
 
 /** The tree as JSON.parse would give it. */
 function toPlain(value: ThemeJsonValue): unknown {
@@ -59,8 +59,8 @@ describe('parseThemeJson', () => {
 
   it('does not change the prototype for a "__proto__" key', () => {
     const tree = parseThemeJson('{"__proto__":{"polluted":true}}');
+    expect(isThemeJsonObject(tree) && Object.hasOwn(tree, '__proto__')).toBe(true);
     expect(Object.getPrototypeOf(tree)).toBe(Object.prototype);
-    expect(Object.hasOwn(tree as object, '__proto__')).toBe(true);
   });
 
   it.each([

@@ -1,0 +1,34 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+import { AppGradientButton } from '../../components/app-gradient-button';
+import type { ButtonModel } from '../models/button-model';
+import { asPadding } from './padding';
+
+/** A button entry's label style: a plain colour, never transparent; size, weight and family when given. */
+export function buttonTextStyle(entry: ButtonModel): CSSProperties {
+  return {
+    color: entry.fontColor.toCss(),
+    fontWeight: entry.fontWeight,
+    ...(entry.fontSize === undefined ? {} : { fontSize: entry.fontSize }),
+    ...(entry.fontFamily === undefined ? {} : { fontFamily: entry.fontFamily }),
+  };
+}
+
+/** A button entry as a gradient button inside its padding; nothing when hidden or absent. */
+export function asButton(
+  entry: ButtonModel | undefined,
+  action: () => void,
+  options: { readonly ariaLabel?: string } = {},
+): ReactNode {
+  if (entry === undefined || entry.hide === true) return null;
+  return asPadding(
+    entry.padding,
+    <AppGradientButton
+      onTap={action}
+      colors={entry.background.map((color) => color.toCss())}
+      label={entry.text ?? ''}
+      labelStyle={buttonTextStyle(entry)}
+      {...(options.ariaLabel === undefined ? {} : { ariaLabel: options.ariaLabel })}
+    />,
+  );
+}

@@ -1,0 +1,61 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+
+import type { ImageModel } from '../models/image-model';
+import { assetUrl } from './asset-urls';
+import { asPadding } from './padding';
+
+export interface AsImageOptions {
+  /** The shipped picture shown when the network image cannot be had. */
+  readonly defaultAssets?: string;
+  /** The icon shown when neither picture can be had. */
+  readonly defaultIcon?: string;
+  /** Text alternative; decorative pictures leave it empty. */
+  readonly alt?: string;
+}
+
+const DEFAULT_ICON_SIZE = 24;
+
+/** An image entry with its chain of fall-backs: network image, shipped asset, icon. */
+export function asImage(entry: ImageModel | undefined, options: AsImageOptions = {}): ReactNode {
+  if (entry === undefined || entry.hide === true) return null;
+  return asPadding(entry.padding, <ThemeImage entry={entry} options={options} />);
+}
+
+function ThemeImage({ entry, options }: { entry: ImageModel; options: AsImageOptions }) {
+  const sources = [entry.image ?? '', assetUrl(options.defaultAssets ?? '') ?? ''].filter(
+    (source) => isLoadable(source),
+  );
+  const [failed, setFailed] = useState(0);
+  const source = sources[failed];
+  const size = { width: entry.width, height: entry.height };
+
+  if (source === undefined) {
+    if (options.defaultIcon === undefined) return null;
+    const iconSize = entry.width ?? entry.height ?? DEFAULT_ICON_SIZE;
+    return (
+      <IonIcon
+        icon={options.defaultIcon}
+        style={{ fontSize: iconSize }}
+        aria-label={options.alt}
+        aria-hidden={options.alt === undefined || options.alt === ''}
+      />
+    );
+  }
+  return (
+    <img
+      key={source}
+      src={source}
+      alt={options.alt ?? ''}
+      style={{ ...size, display: 'block', objectFit: 'contain', maxWidth: '100%' }}
+      onError={() => setFailed(failed + 1)}
+    />
+  );
+}
+
+function isLoadable(source: string): boolean {
+  if (source === '') return false;
+  if (source.startsWith('/') || source.startsWith('data:')) return true;
+  return URL.canParse(source) && ['http:', 'https:'].includes(new URL(source).protocol);
+}
