@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+
+import type { HttpRequest } from '../platform/http/definitions';
+import { jsonResponse } from '../platform/http/memory';
+import { AuthenticationRepository } from '../repositories/authentication-repository';
+import { AuthNotifier, type AuthRepositoryPort, type OnboardingFlagStorage } from './auth-notifier';
+import {
+  AuthLoading,
+  AuthSignInFailed,
+  AuthSignInSuccess,
+  type AuthState,
+  GetAgentFailed,
+  GetAgentLoading,
+  GetAgentSuccess,
+} from './auth-state';
+import { fakeSite, type ScriptedAnswer, SITE_ENDPOINT, SITE_ORIGIN } from './fake-site';
+
+const SSL_TEXT =
+  'SSL Exception: Unable to connect to the server. May be invalid QR Code. Please contact your Admin';
+
+type Routes = Record<string, () => ScriptedAnswer>;
+
+async function setUp(routes: Routes = {}) {
+  const answers = { ...routes };
+  const site = await fakeSite({
+    handler: (request: HttpRequest) => {
+      const answer = answers[request.url.slice(SITE_ENDPOINT.length + 1)];
+      return answer ? answer() : jsonResponse({ Message: 'not scripted' }, 404, 'Not Found');
+    },
+  });
+  const controller = new AuthNotifier(new AuthenticationRepository(site.auth), site.storage);
+  const states: AuthState[] = [];
+  controller.addListener((_previous, next) => states.push(next));
+  return { site, controller, states, answers };
+}
+
+const ann = { FirstName: 'Ann', LastName: 'Lee', PersonnelId: 'P-7' };
+
+describe('signIn', () => {
+  it('sends the trimmed e-mail and the untouched password, then reports success', async () => {
+    const { site, controller, states } = await setUp({
+      'auth/login': () => jsonResponse({ Token: 'tok-1' }),
+    });
+    await controller.signIn('  ann@site.example \t', ' pass word ');
+
+    expect(states).toEqual([AuthLoading(), AuthSignInSuccess('Sign In success')]);
+    const body: unknown = JSON.parse(site.transport.requests[0]?.body ?? '');
+    expect(body).toMatchObject({ UserName: 'ann@site.example', Password: ' pass word ' });
+    expect(await site.storage.read('x-token')).toBe('tok-1');
+    expect(controller.agent).toBeUndefined();
+  });
+
+  it.each<[string, Routes, string]>([
+    [
+      'a refusal carries the server message',
+      { 'auth/login': () => jsonResponse({ Message: 'Wrong password' }, 401, 'Unauthorized') },
+      'Wrong password',
+    ],
+    [
+      'a token of the wrong type is a type error',
+      { 'auth/login': () => jsonResponse({ Token: 42 }) },
+      'TypeError: "Token" must be a string, got number',
+    ],
+  ])('%s', async (_name, routes, message) => {
+    const { controller, states } = await setUp(routes);
+    await controller.signIn('a@b.c', 'pw');
+    expect(states).toEqual([AuthLoading(), AuthSignInFailed(message)]);
+  });
+
+  it('turns a failed certificate check into the failure text of the SSL error', async () => {
+    const { site, controller, states } = await setUp();
+    site.certificateCheck.servers.presented.set(SITE_ORIGIN, '00:11');
+    await controller.signIn('a@b.c', 'pw');
+
+    expect(states).toEqual([AuthLoading(), AuthSignInFailed(SSL_TEXT)]);
+    expect(site.transport.requests).toHaveLength(0);
+  });
+
+  it('falls back to its own text for a refusal without a message', async () => {
+    const controller = new AuthNotifier(messagelessRepository(), memoryFlag());
+    const states = record(controller);
+    await controller.signIn('a', 'b');
+    expect(states.at(-1)).toEqual(AuthSignInFailed('Sign In failed'));
+  });
+});
+
+describe('getAgent', () => {
+  it('follows sign-in, holds the record, and publishes the onboarding flag stored before', async () => {
+    const { site, controller, states } = await setUp({
+      'auth/login': () => jsonResponse({ Token: 'tok-1' }),
+      'mobile/agent-data': () => jsonResponse(ann),
+    });
+    await controller.signIn('ann@site.example', 'pw');
+    const seenStored: (boolean | undefined)[] = [];
+    controller.addListener((_p, next) => {
+      if (next.kind === 'GetAgentSuccess') {
+        void site.storage.readBool('shouldGoOnboarding').then((v) => seenStored.push(v));
+      }
+    });
+    await controller.getAgent();
+
+    expect(states).toEqual([
+      AuthLoading(),
+      AuthSignInSuccess(),
+      GetAgentLoading(),
+      GetAgentSuccess('Welcome, Ann', true),
+    ]);
+    expect(seenStored).toEqual([undefined]);
+    expect(site.preferences.values.get('shouldGoOnboarding')).toBe(false);
+    expect(controller.agent?.PersonnelId).toBe('P-7');
+
+    await controller.getAgent();
+    expect(states.slice(4)).toEqual([GetAgentLoading(), GetAgentSuccess('Welcome, Ann', false)]);
+  });
+
+  it('welcomes a user without a first name with the bare greeting', async () => {
+    const { controller, states } = await setUp({ 'mobile/agent-data': () => jsonResponse({}) });
+    await controller.getAgent();
+    expect(states.at(-1)).toEqual(GetAgentSuccess('Welcome, ', true));
+  });
+
+  it.each<[string, () => ScriptedAnswer, string]>([
+    [
+      'a refusal carries the server message',
+      () => jsonResponse({ Message: 'Session expired' }, 401, 'Unauthorized'),
+      'Session expired',
+    ],
+    [
+      'a record of the wrong shape is a type error',
+      () => jsonResponse([ann]),
+      'TypeError: Expected the user as a JSON object, got array',
+    ],
+    [
+      'a member of the wrong type is a type error',
+      () => jsonResponse({ FirstName: 7 }),
+      'TypeError: "FirstName" must be a string or null, got number',
+    ],
+  ])('%s, and the earlier record stays', async (_name, failure, message) => {
+    const { controller, states, answers } = await setUp({
+      'mobile/agent-data': () => jsonResponse(ann),
+    });
+    await controller.getAgent();
+    const earlier = controller.agent;
+    answers['mobile/agent-data'] = failure;
+    await controller.getAgent();
+
+    expect(states.slice(2)).toEqual([GetAgentLoading(), GetAgentFailed(message)]);
+    expect(controller.agent).toBe(earlier);
+  });
+
+  it('falls back to its own text for a refusal without a message', async () => {
+    const controller = new AuthNotifier(messagelessRepository(), memoryFlag());
+    const states = record(controller);
+    await controller.getAgent();
+    expect(states).toEqual([GetAgentLoading(), GetAgentFailed("Failed to get user's data")]);
+  });
+
+  it('reports an unreadable flag as a failure but already holds the new record', async () => {
+    const { site } = await setUp({ 'mobile/agent-data': () => jsonResponse(ann) });
+    const storage: OnboardingFlagStorage = {
+      readBool: () => Promise.reject(new Error('preferences unavailable')),
+      writeBool: () => Promise.resolve(),
+    };
+    const controller = new AuthNotifier(new AuthenticationRepository(site.auth), storage);
+    const states = record(controller);
+    await controller.getAgent();
+
+    expect(states).toEqual([GetAgentLoading(), GetAgentFailed('Error: preferences unavailable')]);
+    expect(controller.agent?.FirstName).toBe('Ann');
+  });
+});
+
+function record(controller: AuthNotifier): AuthState[] {
+  const states: AuthState[] = [];
+  controller.addListener((_p, next) => states.push(next));
+  return states;
+}
+
+function memoryFlag(): OnboardingFlagStorage {
+  return { readBool: () => Promise.resolve(undefined), writeBool: () => Promise.resolve() };
+}
+
+/** A repository whose refusals carry no message at all, which the real stack never produces. */
+function messagelessRepository(): AuthRepositoryPort {
+  const refusal = { isSuccess: false, data: undefined, message: undefined };
+  return { logIn: () => Promise.resolve(refusal), getAgent: () => Promise.resolve(refusal) };
+}

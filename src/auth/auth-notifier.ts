@@ -1,0 +1,80 @@
+import type { BaseResponse } from '../api/base-response';
+import { StateNotifier } from '../app/state/state-notifier';
+import type { JsonValue } from '../app-extension/json';
+import type { AgentModel } from '../models/user-model';
+import type { LocalStorage } from '../storage/local-storage';
+import { StorageKey } from '../storage/storage-keys';
+import {
+  AuthInitial,
+  AuthLoading,
+  AuthSignInFailed,
+  AuthSignInSuccess,
+  type AuthState,
+  GetAgentFailed,
+  GetAgentLoading,
+  GetAgentSuccess,
+} from './auth-state';
+
+/** The parts of an envelope a controller reads. */
+export type Envelope<T> = Pick<BaseResponse<T>, 'isSuccess' | 'data' | 'message'>;
+
+/** What the controller needs of `AuthenticationRepository`. */
+export interface AuthRepositoryPort {
+  logIn(password: string, email: string): Promise<Envelope<JsonValue>>;
+  getAgent(): Promise<Envelope<AgentModel>>;
+}
+
+export type OnboardingFlagStorage = Pick<LocalStorage, 'readBool' | 'writeBool'>;
+
+/** Signs the user in and holds the signed-in user's record. */
+export class AuthNotifier extends StateNotifier<AuthState> {
+  private heldAgent: AgentModel | undefined;
+
+  constructor(
+    private readonly repository: AuthRepositoryPort,
+    private readonly storage: OnboardingFlagStorage,
+  ) {
+    super(AuthInitial());
+  }
+
+  /** The record of the last successful `getAgent`; kept across logout. */
+  get agent(): AgentModel | undefined {
+    return this.heldAgent;
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    this.publish(AuthLoading());
+    try {
+      const response = await this.repository.logIn(password, email.trim());
+      this.publish(
+        response.isSuccess
+          ? AuthSignInSuccess()
+          : AuthSignInFailed(response.message ?? 'Sign In failed'),
+      );
+    } catch (error) {
+      this.publish(AuthSignInFailed(String(error)));
+    }
+  }
+
+  async getAgent(): Promise<void> {
+    this.publish(GetAgentLoading());
+    try {
+      const response = await this.repository.getAgent();
+      if (!response.isSuccess) {
+        this.publish(GetAgentFailed(response.message ?? "Failed to get user's data"));
+        return;
+      }
+      this.heldAgent = response.data;
+      // The flag published is the one stored before this fetch, so only the first fetch of an
+      // installation leads to onboarding.
+      const shouldGoOnboarding =
+        (await this.storage.readBool(StorageKey.shouldGoOnboarding)) ?? true;
+      this.publish(
+        GetAgentSuccess(`Welcome, ${response.data?.FirstName ?? ''}`, shouldGoOnboarding),
+      );
+      await this.storage.writeBool(StorageKey.shouldGoOnboarding, false);
+    } catch (error) {
+      this.publish(GetAgentFailed(String(error)));
+    }
+  }
+}
