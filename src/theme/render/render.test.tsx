@@ -1,0 +1,92 @@
+import { fireEvent, render } from '@testing-library/react';
+import { parse } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+
+import type { ThemeJsonObject } from '../json/theme-json';
+import { ButtonModel } from '../models/button-model';
+import { ImageModel } from '../models/image-model';
+import { TextThemeModel } from '../models/text-theme-model';
+import { asButton } from './button';
+import { asImage } from './image';
+import { asText, asTextSpan } from './text';
+
+function doc(json: string): ThemeJsonObject {
+  return parse(json) as ThemeJsonObject;
+}
+
+const text = (json: string) => TextThemeModel.fromJson(doc(json));
+
+describe('asText', () => {
+  it('renders nothing for a hidden entry, whatever its padding', () => {
+    const { container } = render(
+      <>
+        {asText(text('{"text":"Hi","hide":true,"padding":{"left":20}}'))}
+        {asTextSpan(text('{"text":"There","hide":true}'))}
+      </>,
+    );
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('renders at size 13 unless given, invisible without a foreground, inside its padding', () => {
+    const { container } = render(<>{asText(text('{"text":"Hello","padding":{"left":8}}'))}</>);
+    const shown = container.firstChild?.firstChild as HTMLElement;
+    expect(shown.textContent).toBe('Hello');
+    expect(shown.style.fontSize).toBe('13px');
+    expect(shown.style.color).toBe('rgba(0, 0, 0, 0)');
+    expect((container.firstChild as HTMLElement).style.padding).toBe('0px 0px 0px 8px');
+  });
+
+  it('lets a builder put its own words in, falling back to the entry when it gives none', () => {
+    const entry = text('{"text":"Locker","foreground":"#102030"}');
+    const { container } = render(
+      <>
+        {asText(entry, { textBuilder: (t) => `${t} 12` })}
+        {asText(entry, { textBuilder: () => undefined })}
+      </>,
+    );
+    expect([...container.children].map((e) => e.textContent)).toEqual(['Locker 12', 'Locker']);
+    expect((container.firstChild as HTMLElement).style.color).toBe('rgba(16, 32, 48, 1)');
+  });
+});
+
+describe('asButton', () => {
+  it('is a gradient button with a black label when the colour would be invisible', () => {
+    let taps = 0;
+    const entry = ButtonModel.fromJson(
+      doc('{"text":"Open","fontColor":"00000000","background":"#ff0000,#00ff00"}'),
+    );
+    const { getByRole } = render(<>{asButton(entry, () => (taps += 1))}</>);
+    const button = getByRole('button', { name: 'Open' });
+    fireEvent.click(button);
+    expect(taps).toBe(1);
+    expect(button.querySelector('span')?.style.color).toBe('rgba(0, 0, 0, 1)');
+    expect(button.style.background).toContain('rgba(255, 0, 0, 1) 50%');
+  });
+});
+
+describe('asImage', () => {
+  const image = (json: string) => ImageModel.fromJson(doc(json));
+
+  it('falls back from the network image to the shipped asset, then to the icon', () => {
+    const { container } = render(
+      <>
+        {asImage(image('{"image":"https://cdn.example/logo.png","width":40}'), {
+          defaultAssets: 'assets/app_logo.png',
+          defaultIcon: 'data:image/svg+xml;utf8,<svg/>',
+        })}
+      </>,
+    );
+    const img = () => container.querySelector('img');
+    expect(img()?.getAttribute('src')).toBe('https://cdn.example/logo.png');
+    fireEvent.error(img()!);
+    expect(img()?.getAttribute('src')).toMatch(/app_logo.*\.png$/);
+    fireEvent.error(img()!);
+    expect(img()).toBeNull();
+    expect(container.querySelector('ion-icon')).not.toBeNull();
+  });
+
+  it('shows nothing when it has neither image, asset nor icon', () => {
+    const { container } = render(<>{asImage(image('{}'), { defaultAssets: 'assets/none.png' })}</>);
+    expect(container.innerHTML).toBe('');
+  });
+});
