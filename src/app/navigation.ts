@@ -8,6 +8,10 @@ export function navigateTo(navigator: StackNavigator, target: Route, clearStack 
     navigator.push(route(target));
     return;
   }
+  if (navigator.resetTo !== undefined) {
+    navigator.resetTo(route(target));
+    return;
+  }
   popToFirst(navigator);
   navigator.replaceTop(route(target));
 }
@@ -29,5 +33,9 @@ export function closeKeyboard(document: Pick<Document, 'activeElement'> = window
 }
 
 function popToFirst(navigator: StackNavigator): void {
+  if (navigator.popToFirst !== undefined) {
+    navigator.popToFirst();
+    return;
+  }
   while (navigator.canGoBack()) navigator.pop();
 }

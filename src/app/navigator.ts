@@ -4,6 +4,10 @@ export interface StackNavigator {
   push(path: string): void;
   pop(): void;
   replaceTop(path: string): void;
+  /** Routers that can replace their whole stack in one step (without showing each pop) offer this. */
+  resetTo?(path: string): void;
+  /** Routers that can return to their first route in one step offer this. */
+  popToFirst?(): void;
 }
 
 /** A navigation stack in memory: the router's stand-in until the view binds one, and the tests' fake. */

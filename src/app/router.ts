@@ -28,6 +28,19 @@ export class SharedRouter implements StackNavigator, TopRouteReplacer {
   replaceTop(path: string): void {
     this.navigator.replaceTop(path);
   }
+
+  resetTo(path: string): void {
+    if (this.navigator.resetTo === undefined) {
+      while (this.navigator.canGoBack()) this.navigator.pop();
+      this.navigator.replaceTop(path);
+    } else this.navigator.resetTo(path);
+  }
+
+  popToFirst(): void {
+    if (this.navigator.popToFirst === undefined) {
+      while (this.navigator.canGoBack()) this.navigator.pop();
+    } else this.navigator.popToFirst();
+  }
 }
 
 export const router = new SharedRouter();

@@ -3,6 +3,7 @@ import { BaseApi } from '../api/base-api';
 import { MobileApi } from '../api/mobile-api';
 import type { Platform } from '../platform/index';
 import { LocalStorage } from '../storage/local-storage';
+import { AppTheme } from '../theme/app-theme';
 import { router } from './router';
 
 /** The composition root: creates the one shared instance of each service over the runtime's platform. */
@@ -19,4 +20,5 @@ export function configureServices(platform: Platform): void {
   BaseApi.configureShared(baseApi);
   AuthApi.configureShared(new AuthApi({ api: baseApi, storage, device: platform.device }));
   MobileApi.configureShared(new MobileApi(baseApi));
+  AppTheme.configureShared(new AppTheme(storage, platform.assets, platform.debugLog));
 }

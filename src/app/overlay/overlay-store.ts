@@ -1,0 +1,67 @@
+import { snackBarDurationMs } from '../../app-util/snackbar-duration';
+import type { Timer, TimerHandle } from '../../platform/timer/definitions';
+import { eventLoopTimer } from '../../platform/timer/event-loop';
+
+/** What the app-wide overlay shows: a busy status, a toast, both or neither. */
+export interface OverlayState {
+  /** Present while a loading status is shown; it does not block touches. */
+  readonly loading?: { readonly status: string };
+  readonly toast?: { readonly message: string; readonly id: number };
+}
+
+type Listener = () => void;
+
+/** The one loading overlay above every route, and the toast shown through it. */
+export class OverlayStore {
+  private state: OverlayState = {};
+  private readonly listeners = new Set<Listener>();
+  private toastTimer: TimerHandle | undefined;
+  private toastCount = 0;
+
+  constructor(private readonly timer: Timer = eventLoopTimer) {}
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): OverlayState => this.state;
+
+  /** Shows the loading overlay with a status text, replacing any shown. */
+  show(status: string): void {
+    this.update({ ...this.state, loading: { status } });
+  }
+
+  dismiss(): void {
+    if (this.state.loading === undefined) return;
+    const { toast } = this.state;
+    this.update(toast === undefined ? {} : { toast });
+  }
+
+  /** Shows a toast at the bottom for a time that follows its length; a new toast replaces the last. */
+  showToast(message: string): void {
+    this.toastTimer?.cancel();
+    this.toastCount += 1;
+    const id = this.toastCount;
+    this.update({ ...this.state, toast: { message, id } });
+    this.toastTimer = this.timer.schedule(snackBarDurationMs(message), () => {
+      if (this.state.toast?.id !== id) return;
+      const { loading } = this.state;
+      this.update(loading === undefined ? {} : { loading });
+    });
+  }
+
+  private update(next: OverlayState): void {
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const appOverlay = new OverlayStore();
+
+/** The app's short transient message, shown through the loading overlay. */
+export const AppSnackbar = {
+  showSnackBar(message: string): void {
+    appOverlay.showToast(message);
+  },
+};

@@ -1,0 +1,14 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect } from 'react';
+
+import { IonicNavigator } from './ionic-navigator';
+import { router } from './router';
+
+/** Lends the shared router Ionic's navigation stack while the routed application is mounted. */
+export function RouterBinding(): null {
+  const ionRouter = useIonRouter();
+  useEffect(() => {
+    router.bind(new IonicNavigator(ionRouter));
+  }, [ionRouter]);
+  return null;
+}
