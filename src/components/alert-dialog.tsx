@@ -6,6 +6,8 @@ export interface AlertDialogOptions {
   /** Adds a cancel action with this label before "OK". */
   readonly cancelActionText?: string;
   readonly content?: string;
+  /** A text shown as the title in place of `title`. */
+  readonly titleView?: string;
 }
 
 type AlertPresenter = (options: AlertDialogOptions) => Promise<boolean | undefined>;
@@ -28,7 +30,7 @@ export function AlertDialogHost(): null {
     const own: AlertPresenter = (options) =>
       new Promise((resolve) => {
         void present({
-          header: options.title,
+          header: options.titleView ?? options.title,
           ...(options.content === undefined ? {} : { message: options.content }),
           mode: 'ios',
           backdropDismiss: false,
