@@ -1,0 +1,21 @@
+import { AuthApi } from '../api/auth-api';
+import { BaseApi } from '../api/base-api';
+import { ConsoleDebugLog, SilentDebugLog } from '../platform/debug-log/console';
+import { LocalStorage } from '../storage/local-storage';
+import { AppTheme } from '../theme/app-theme';
+import { ScanNotifier } from './scan-notifier';
+
+let shared: ScanNotifier | undefined;
+
+/** The app's one provisioning controller, created on first use over the shared services and kept. */
+export function qr_controller(): ScanNotifier {
+  shared ??= new ScanNotifier({
+    api: BaseApi.instance,
+    themeSource: AuthApi.instance,
+    storage: LocalStorage.instance,
+    theme: AppTheme.instance,
+    // The provisioning lines are for development only.
+    log: import.meta.env.DEV ? new ConsoleDebugLog() : new SilentDebugLog(),
+  });
+  return shared;
+}
