@@ -14,7 +14,16 @@ import type { Subscription } from '../platform/subscription';
 import { AppTheme } from '../theme/app-theme';
 import type { BeaconInfo } from '../theme/models/beacon-info';
 import { describeRangingResult, rangingRegion } from './beacon-region';
-import { BeaconState } from './beacon-state';
+import {
+  BeaconDetectedState,
+  BeaconInitial,
+  type BeaconState,
+  StartScanningState,
+  StopScanningState,
+  UpdateAuthorizationState,
+  UpdateBluetoothState,
+  UpdateLocationState,
+} from './beacon-state';
 import { accuracyRatio, compareBeacons, defaultBroadcastRange, isNearEnough } from './proximity';
 
 export interface BeaconControllerPorts {
@@ -61,7 +70,7 @@ export class BeaconController extends StateNotifier<BeaconState> {
   private rangingPaused = false;
 
   constructor(ports: BeaconControllerPorts) {
-    super(BeaconState.BeaconInitial());
+    super(BeaconInitial());
     this.scanner = ports.scanner;
     this.permissions = ports.permissions;
     this.platform = ports.platform;
@@ -148,12 +157,12 @@ export class BeaconController extends StateNotifier<BeaconState> {
     if (parameters === undefined) return;
     await this.scanPermission();
     this.initScanBeacon(parameters).catch(this.reportError);
-    this.publish(BeaconState.StartScanningState());
+    this.publish(StartScanningState());
   }
 
   pauseScanning(): void {
     void this.pauseScanBeacon();
-    this.publish(BeaconState.StopScanningState());
+    this.publish(StopScanningState());
   }
 
   /** Completes at once; asynchronous only in its signature. */
@@ -163,7 +172,7 @@ export class BeaconController extends StateNotifier<BeaconState> {
       this.rangingPaused = true;
     }
     if (this.sighted.length > 0) this.sighted = Object.freeze([]);
-    this.publish(BeaconState.StopScanningState());
+    this.publish(StopScanningState());
     return Promise.resolve();
   }
 
@@ -207,7 +216,7 @@ export class BeaconController extends StateNotifier<BeaconState> {
     const status = await this.permissions.requestPermission('bluetoothScan');
     if (status === 'granted') {
       this.scanStatus = status;
-      this.publish(BeaconState.UpdateAuthorizationState(true));
+      this.publish(UpdateAuthorizationState(true));
       await this.checkAllRequirements();
       return;
     }
@@ -222,7 +231,7 @@ export class BeaconController extends StateNotifier<BeaconState> {
     const status = await this.permissions.requestPermission('location');
     if (status === 'granted') {
       this.locationStatus = status;
-      this.publish(BeaconState.UpdateLocationState(true));
+      this.publish(UpdateLocationState(true));
       await this.checkAllRequirements();
       return;
     }
@@ -245,17 +254,17 @@ export class BeaconController extends StateNotifier<BeaconState> {
 
   updateBluetoothState(state: BluetoothAdapterState): void {
     this.adapterState = state;
-    this.publish(BeaconState.UpdateBluetoothState(state));
+    this.publish(UpdateBluetoothState(state));
   }
 
   updateAuthorizationStatus(status: PermissionStatus): void {
     this.scanStatus = status;
-    this.publish(BeaconState.UpdateAuthorizationState(status === 'granted'));
+    this.publish(UpdateAuthorizationState(status === 'granted'));
   }
 
   updateLocationService(status: PermissionStatus): void {
     this.locationStatus = status;
-    this.publish(BeaconState.UpdateLocationState(status === 'granted'));
+    this.publish(UpdateLocationState(status === 'granted'));
   }
 
   /** Whether a locker may be opened: the beacon is strictly nearer than the platform's range. */
@@ -293,7 +302,7 @@ export class BeaconController extends StateNotifier<BeaconState> {
     const all = [...this.beaconsByRegion.values()].flat();
     all.sort(compareBeacons);
     this.sighted = Object.freeze(all);
-    this.publish(BeaconState.BeaconDetectedState());
+    this.publish(BeaconDetectedState());
   }
 }
 

@@ -1,0 +1,173 @@
+import type { BaseResponse } from '../api/base-response';
+import { StateNotifier } from '../app/state/state-notifier';
+import type {
+  AvailableLockerModel,
+  BookingTypeModel,
+  LockerBankModel,
+} from '../models/booking-type';
+import type { BookLockerRepository } from '../repositories/book-locker-repository';
+import {
+  BookLockerAvailableFailed,
+  BookLockerAvailableLoading,
+  BookLockerAvailableSuccess,
+  BookLockerFailed,
+  BookLockerInitial,
+  BookLockerLoading,
+  BookLockerLocalBankFailed,
+  BookLockerLocalBankLoading,
+  BookLockerLocalBankSuccess,
+  type BookLockerState,
+  BookLockerSuccess,
+  SelectBank,
+  SelectLocker,
+} from './book-locker-state';
+
+export type BookLockerRepositoryPort = Pick<
+  BookLockerRepository,
+  'bookingtypes' | 'getLockerBanks' | 'getAvailableLockers' | 'lockerReserve'
+>;
+
+const noneChosenType = 'unknown';
+const empty = Object.freeze([]);
+
+/**
+ * The booking flow: the catalogues of booking types, banks and available lockers, the user's choice of one
+ * of each (the very records of the lists, so drop-downs find them by identity), and the reservation.
+ * Operations are neither serialised nor cancelled: of overlapping fetches the last to complete wins.
+ */
+export class BookLockerNotifier extends StateNotifier<BookLockerState> {
+  private types: readonly BookingTypeModel[] = empty;
+  private banks: readonly LockerBankModel[] = empty;
+  private lockers: readonly AvailableLockerModel[] = empty;
+  private type: BookingTypeModel | undefined;
+  private bank: LockerBankModel | undefined;
+  private locker: AvailableLockerModel | undefined;
+
+  constructor(private readonly repository: BookLockerRepositoryPort) {
+    super(BookLockerInitial());
+  }
+
+  get bookingTypes(): readonly BookingTypeModel[] {
+    return this.types;
+  }
+
+  get lockerBanks(): readonly LockerBankModel[] {
+    return this.banks;
+  }
+
+  get availableLockers(): readonly AvailableLockerModel[] {
+    return this.lockers;
+  }
+
+  get reservationType(): BookingTypeModel | undefined {
+    return this.type;
+  }
+
+  get selectedBank(): LockerBankModel | undefined {
+    return this.bank;
+  }
+
+  get selectedLocker(): AvailableLockerModel | undefined {
+    return this.locker;
+  }
+
+  /**
+   * Refreshes the booking types; publishes nothing. A failed answer keeps the last list; an error rejects,
+   * and the list stays as it was.
+   */
+  async bookingtypes(): Promise<void> {
+    const response = await this.repository.bookingtypes();
+    if (response.isSuccess) this.types = response.data ?? empty;
+  }
+
+  setReservationType(type: BookingTypeModel): void {
+    this.reset();
+    this.type = type;
+    this.publish(BookLockerInitial());
+  }
+
+  async getLockerBanks(): Promise<void> {
+    try {
+      const codes = new Set([this.type?.Type ?? noneChosenType]);
+      const settled = await Promise.allSettled(
+        [...codes].map((code) => this.getLockerBanksFromCode(code)),
+      );
+      const responses = settled.map((outcome) => {
+        if (outcome.status === 'rejected') throw outcome.reason;
+        return outcome.value;
+      });
+      const failed = responses.find((response) => !response.isSuccess);
+      if (failed !== undefined) {
+        this.publish(BookLockerLocalBankFailed(failed.message ?? 'Failed to get lockers banks'));
+        return;
+      }
+      this.banks = Object.freeze(responses.flatMap((response) => response.data ?? []));
+      this.publish(BookLockerLocalBankSuccess('Success'));
+    } catch (error) {
+      this.publish(BookLockerLocalBankFailed(String(error)));
+    }
+  }
+
+  /** Publishes the loading state before the request goes out. */
+  getLockerBanksFromCode(code: string): Promise<BaseResponse<readonly LockerBankModel[]>> {
+    this.publish(BookLockerLocalBankLoading());
+    return this.repository.getLockerBanks(code);
+  }
+
+  /** Choosing a bank drops the locker choice and fetches the bank's lockers; the old list stays until then. */
+  selectBank(bank: LockerBankModel | undefined): void {
+    this.bank = bank;
+    this.locker = undefined;
+    this.publish(SelectBank());
+    if (this.bank !== undefined) void this.getAvailableLockers();
+  }
+
+  async getAvailableLockers(): Promise<void> {
+    this.publish(BookLockerAvailableLoading());
+    try {
+      const response = await this.repository.getAvailableLockers(
+        this.bank?.Code ?? '',
+        this.type?.Type ?? '',
+      );
+      if (response.isSuccess) {
+        this.lockers = response.data ?? empty;
+        this.publish(BookLockerAvailableSuccess('Success'));
+      } else {
+        this.publish(
+          BookLockerAvailableFailed(response.message ?? 'Failed to get available locker'),
+        );
+      }
+    } catch (error) {
+      this.publish(BookLockerAvailableFailed(String(error)));
+    }
+  }
+
+  selectLocker(locker: AvailableLockerModel | undefined): void {
+    this.locker = locker;
+    this.publish(SelectLocker());
+  }
+
+  /** Reserves the chosen locker. The choice and the lists stay, whatever the outcome. */
+  async reserveLocker(personnelId: string): Promise<void> {
+    this.publish(BookLockerLoading());
+    try {
+      const response = await this.repository.lockerReserve(
+        this.locker?.KioskCode,
+        this.locker?.LockerNumber,
+        personnelId,
+        this.type?.Type ?? '',
+      );
+      if (response.isSuccess) this.publish(BookLockerSuccess('Successfully'));
+      else this.publish(BookLockerFailed(response.message ?? 'Failed'));
+    } catch (error) {
+      this.publish(BookLockerFailed(String(error)));
+    }
+  }
+
+  /** Clears the choice; publishes nothing and leaves the lists. */
+  reset(): void {
+    this.bank = undefined;
+    this.locker = undefined;
+    this.type = undefined;
+  }
+}
