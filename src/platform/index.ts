@@ -1,12 +1,16 @@
 import type { AssetLoader } from './assets/definitions';
+import type { BeaconScanner } from './beacon-scanner/definitions';
 import type { CertificateCheck } from './certificate-check/definitions';
 import type { DebugLog } from './debug-log/definitions';
 import type { DeviceInfo } from './device-info/definitions';
+import type { DeviceIntegrity } from './device-integrity/definitions';
 import type { HttpTransport } from './http/definitions';
+import type { PermissionService } from './permissions/definitions';
 import type { PreferencesStore } from './preferences/definitions';
 import type { SecureStore } from './secure-store/definitions';
 import type { Timer } from './timer/definitions';
 import type { UrlLauncher } from './url-launcher/definitions';
+import { webPlatform } from './web';
 
 /** The native capabilities of one runtime, as the app's services receive them. */
 export interface Platform {
@@ -19,4 +23,22 @@ export interface Platform {
   readonly assets: AssetLoader;
   readonly debugLog: DebugLog;
   readonly timer: Timer;
+  readonly beaconScanner: BeaconScanner;
+  readonly permissions: PermissionService;
+  readonly deviceIntegrity: DeviceIntegrity;
+}
+
+/**
+ * The platform of the runtime this bundle was built for. The device simulator's adapters are built only in
+ * the "sim" mode (`vite build --mode sim`); in every other build the branch is a constant false and the
+ * bundler leaves the module out.
+ */
+export async function createPlatform(): Promise<Platform> {
+  if (import.meta.env.MODE === 'sim') {
+    const { simPlatform, exposeSimDebugHook } = await import('./sim');
+    const platform = await simPlatform();
+    exposeSimDebugHook(platform);
+    return platform;
+  }
+  return webPlatform();
 }

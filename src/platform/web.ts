@@ -1,9 +1,13 @@
 import { BundledAssetLoader } from './assets/bundled';
+import type { BeaconScanner } from './beacon-scanner/definitions';
 import { UnavailableCertificateCheck } from './certificate-check/unavailable';
 import { ConsoleDebugLog, SilentDebugLog } from './debug-log/console';
 import { WebDeviceInfo } from './device-info/web';
+import type { DeviceIntegrity, IntegrityVerdict } from './device-integrity/definitions';
+import { UnavailableError } from './errors';
 import { UnavailableHttpTransport } from './http/unavailable';
 import type { Platform } from './index';
+import type { PermissionService, PermissionStatus } from './permissions/definitions';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { UnavailableSecureStore } from './secure-store/unavailable';
 import { eventLoopTimer } from './timer/event-loop';
@@ -15,6 +19,47 @@ const bundledAssets = Object.fromEntries(
     import.meta.glob<string>('../../assets/**/*.json', { query: '?raw', import: 'default' }),
   ).map(([path, load]) => [path.replace(/^(\.\.\/)+/, ''), load]),
 );
+
+/** A browser has no Bluetooth beacon ranging. */
+class UnavailableBeaconScanner implements BeaconScanner {
+  getAdapterState(): Promise<never> {
+    return Promise.reject(new UnavailableError('Bluetooth'));
+  }
+
+  onAdapterStateChange(): never {
+    throw new UnavailableError('Bluetooth');
+  }
+
+  initializeScanning(): Promise<never> {
+    return Promise.reject(new UnavailableError('Bluetooth'));
+  }
+
+  startRanging(): never {
+    throw new UnavailableError('beacon ranging');
+  }
+}
+
+/** A browser has neither the scan and location permissions of a phone nor an app settings page. */
+class UnavailablePermissionService implements PermissionService {
+  checkPermission(): Promise<PermissionStatus> {
+    return Promise.reject(new UnavailableError('permissions'));
+  }
+
+  requestPermission(): Promise<PermissionStatus> {
+    return Promise.reject(new UnavailableError('permissions'));
+  }
+
+  openAppSettings(): Promise<boolean> {
+    return Promise.reject(new UnavailableError('app settings'));
+  }
+}
+
+/** A browser cannot vouch for the device it runs on. */
+class UnavailableDeviceIntegrity implements DeviceIntegrity {
+  check(): Promise<IntegrityVerdict> {
+    return Promise.reject(new UnavailableError('device integrity'));
+  }
+}
 
 /**
  * A plain browser: it can neither keep secrets nor pin connections, so those capabilities refuse; the device
@@ -31,5 +76,8 @@ export function webPlatform(): Platform {
     assets: new BundledAssetLoader(bundledAssets),
     debugLog: import.meta.env.DEV ? new ConsoleDebugLog() : new SilentDebugLog(),
     timer: eventLoopTimer,
+    beaconScanner: new UnavailableBeaconScanner(),
+    permissions: new UnavailablePermissionService(),
+    deviceIntegrity: new UnavailableDeviceIntegrity(),
   };
 }

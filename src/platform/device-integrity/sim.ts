@@ -1,0 +1,13 @@
+import type { SimLink } from '../sim-link/sim';
+import { readBoolean, readObject } from '../sim-wire/sim';
+import type { DeviceIntegrity, IntegrityVerdict } from './definitions';
+
+/** The verdict the device simulator's controls set (passed unless a test says otherwise). */
+export class SimDeviceIntegrity implements DeviceIntegrity {
+  constructor(private readonly link: SimLink) {}
+
+  async check(): Promise<IntegrityVerdict> {
+    const answer = readObject(await this.link.call('integrity'), 'integrity');
+    return { passed: readBoolean(answer, 'passed', 'integrity') };
+  }
+}

@@ -1,0 +1,59 @@
+import { SimBeaconScanner } from './beacon-scanner/sim';
+import type { CertificateCheck } from './certificate-check/definitions';
+import { SimCertificateCheck } from './certificate-check/sim';
+import { ConsoleDebugLog } from './debug-log/console';
+import { SimDeviceInfo } from './device-info/sim';
+import { SimDeviceIntegrity } from './device-integrity/sim';
+import type { HttpTransport } from './http/definitions';
+import { SimHttpTransport } from './http/sim';
+import type { Platform } from './index';
+import { SimPermissionService } from './permissions/sim';
+import { SimSecureStore } from './secure-store/sim';
+import type { SimLinkOptions } from './sim-link/sim';
+import { browserEventStream, SimLink } from './sim-link/sim';
+import { readDeviceProfile } from './sim-wire/sim';
+import { webPlatform } from './web';
+
+/**
+ * The browser in front of the device simulator: the simulator stands in for the phone's native side (secure
+ * store, certificate check, pinned HTTP, Bluetooth, permissions); preferences stay in the browser. The page
+ * talks to the simulator on its own origin unless told otherwise (tests in Node).
+ */
+export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<Platform> {
+  const debugLog = new ConsoleDebugLog();
+  const simLink = new SimLink({
+    origin: link.origin ?? window.location.origin,
+    fetch: link.fetch ?? ((input, init) => fetch(input, init)),
+    openEventStream: link.openEventStream ?? browserEventStream,
+    reportError: link.reportError ?? ((message) => debugLog.write(message)),
+  });
+  const profile = readDeviceProfile(await simLink.call('profile'));
+  return {
+    ...webPlatform(),
+    secureStore: new SimSecureStore(simLink),
+    certificateCheck: new SimCertificateCheck(simLink),
+    transport: new SimHttpTransport(simLink),
+    device: new SimDeviceInfo(profile),
+    debugLog,
+    beaconScanner: new SimBeaconScanner(simLink),
+    permissions: new SimPermissionService(simLink),
+    deviceIntegrity: new SimDeviceIntegrity(simLink),
+  };
+}
+
+/** What end-to-end tests reach on the page of the simulator runtime. */
+export interface SimDebugHook {
+  readonly certificateCheck: CertificateCheck;
+  readonly transport: HttpTransport;
+}
+
+export const SIM_DEBUG_HOOK = 'zarvoDeviceSim';
+
+/** Lets end-to-end tests drive the certificate check and the relay from the page. */
+export function exposeSimDebugHook(platform: Platform): void {
+  const hook: SimDebugHook = {
+    certificateCheck: platform.certificateCheck,
+    transport: platform.transport,
+  };
+  Object.defineProperty(globalThis, SIM_DEBUG_HOOK, { value: hook, configurable: true });
+}

@@ -1,0 +1,137 @@
+import { randomUUID } from 'node:crypto';
+
+import type { BeaconRegion } from '../../src/platform/beacon-scanner/definitions';
+import type { Beacon, BluetoothAdapterState } from '../../src/platform/beacon-scanner/definitions';
+import type { PermissionName, PermissionStatus } from '../../src/platform/permissions/definitions';
+import type { DeviceProfile, SimulatedPlatform } from '../../src/platform/sim-wire/sim';
+import { DEFAULT_BEACON, inRegion, sightingOf, type SimulatedBeacon } from './beacon-sighting';
+
+/** A permission's status, and what the system prompt answers when the app asks for it. */
+export interface PermissionSetting {
+  readonly status: PermissionStatus;
+  readonly requestAnswer: PermissionStatus;
+}
+
+export interface DeviceSnapshot {
+  readonly platform: SimulatedPlatform;
+  readonly bluetooth: BluetoothAdapterState;
+  readonly permissions: Readonly<Record<PermissionName, PermissionSetting>>;
+  readonly beacon: SimulatedBeacon;
+  readonly integrityPassed: boolean;
+  readonly buildId: string;
+  readonly identifierForVendor: string;
+  /** Names only: the values are the app's secrets. */
+  readonly secureStoreKeys: readonly string[];
+}
+
+// A freshly installed app: nothing granted yet, and the user allows what the app asks for.
+const INSTALL_PERMISSIONS: Readonly<Record<PermissionName, PermissionSetting>> = {
+  bluetoothScan: { status: 'denied', requestAnswer: 'granted' },
+  location: { status: 'denied', requestAnswer: 'granted' },
+};
+
+/** The simulated phone: its adapter, the app's permissions, the beacon in sight and the secure store. */
+export class SimulatedDevice {
+  platform: SimulatedPlatform;
+  bluetooth: BluetoothAdapterState = 'on';
+  beacon: SimulatedBeacon = DEFAULT_BEACON;
+  integrityPassed = true;
+  readonly buildId = 'SIM1.250101.001';
+  readonly identifierForVendor = randomUUID().toUpperCase();
+  /** The development stand-in for the keychain or keystore: memory only, gone when the simulator stops. */
+  readonly secureStore = new Map<string, string>();
+  private permissions = { ...INSTALL_PERMISSIONS };
+  private readonly adapterListeners = new Set<(state: BluetoothAdapterState) => void>();
+
+  constructor(platform: SimulatedPlatform = 'android') {
+    this.platform = platform;
+  }
+
+  get profile(): DeviceProfile {
+    return {
+      platform: this.platform,
+      buildId: this.buildId,
+      identifierForVendor: this.identifierForVendor,
+    };
+  }
+
+  onAdapterChange(listener: (state: BluetoothAdapterState) => void): () => void {
+    this.adapterListeners.add(listener);
+    return () => this.adapterListeners.delete(listener);
+  }
+
+  /** Switching between on and off passes through the turning state, as a real adapter reports it. */
+  setBluetooth(state: BluetoothAdapterState): void {
+    if (state === this.bluetooth) return;
+    const passing =
+      state === 'off' && this.bluetooth === 'on'
+        ? 'turningOff'
+        : state === 'on' && this.bluetooth === 'off'
+          ? 'turningOn'
+          : undefined;
+    if (passing !== undefined) this.changeAdapter(passing);
+    this.changeAdapter(state);
+  }
+
+  permission(name: PermissionName): PermissionSetting {
+    return this.permissions[name];
+  }
+
+  setPermission(name: PermissionName, change: Partial<PermissionSetting>): void {
+    this.permissions = { ...this.permissions, [name]: { ...this.permissions[name], ...change } };
+  }
+
+  /**
+   * What the system does when the app asks: a granted permission stays granted and one the user blocked for
+   * good is not asked again; otherwise the prompt is shown and its answer becomes the status.
+   */
+  requestPermission(name: PermissionName): PermissionStatus {
+    const { status, requestAnswer } = this.permissions[name];
+    if (status === 'granted' || status === 'limited') return status;
+    if (status === 'permanentlyDenied' || status === 'restricted') return status;
+    this.setPermission(name, { status: requestAnswer });
+    return requestAnswer;
+  }
+
+  setBeacon(change: Partial<SimulatedBeacon>): void {
+    this.beacon = { ...this.beacon, ...change };
+  }
+
+  /** The beacons a ranging cycle of the region sights: none unless the phone could really scan. */
+  sightings(region: BeaconRegion): Beacon[] {
+    const canScan =
+      this.bluetooth === 'on' &&
+      isGranted(this.permissions.location.status) &&
+      (this.platform === 'ios' || isGranted(this.permissions.bluetoothScan.status));
+    if (!canScan || !this.beacon.present || !inRegion(this.beacon, region)) return [];
+    return [sightingOf(this.beacon, this.platform)];
+  }
+
+  /** As after reinstalling the app: the secure store emptied and the permissions back to never asked. */
+  reset(): void {
+    this.secureStore.clear();
+    this.permissions = { ...INSTALL_PERMISSIONS };
+  }
+
+  snapshot(): DeviceSnapshot {
+    return {
+      platform: this.platform,
+      bluetooth: this.bluetooth,
+      permissions: this.permissions,
+      beacon: this.beacon,
+      integrityPassed: this.integrityPassed,
+      buildId: this.buildId,
+      identifierForVendor: this.identifierForVendor,
+      secureStoreKeys: [...this.secureStore.keys()].sort(),
+    };
+  }
+
+  private changeAdapter(state: BluetoothAdapterState): void {
+    this.bluetooth = state;
+    for (const listener of [...this.adapterListeners]) listener(state);
+  }
+}
+
+function isGranted(status: PermissionStatus): boolean {
+  return status === 'granted' || status === 'limited';
+}

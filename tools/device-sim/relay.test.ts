@@ -1,0 +1,213 @@
+import { createServer, type Server, type Socket } from 'node:net';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  CONNECTION_NOT_SECURE,
+  CONNECTION_SECURE,
+} from '../../src/platform/certificate-check/definitions';
+import type { HttpRequest } from '../../src/platform/http/definitions';
+import { HttpTransportError } from '../../src/platform/http/definitions';
+import { HttpsTestServer, makeTestCertificate, sendJson } from '../../src/test/https-test-server';
+import { type SimUnderTest, startSimUnderTest } from './test-support';
+
+let under: SimUnderTest;
+let server: HttpsTestServer;
+
+beforeAll(async () => {
+  [under, server] = await Promise.all([startSimUnderTest(), HttpsTestServer.start()]);
+});
+
+afterAll(async () => {
+  await Promise.all([under.close(), server.close()]);
+});
+
+function request(overrides: Partial<HttpRequest> = {}): HttpRequest {
+  return {
+    method: 'GET',
+    url: `${server.baseUrl}api/mobile/agent-data`,
+    headers: {},
+    pinnedFingerprint: server.certificate.fingerprint,
+    connectTimeoutMs: 2_000,
+    receiveTimeoutMs: 2_000,
+    ...overrides,
+  };
+}
+
+async function failureOf(sent: Promise<unknown>): Promise<HttpTransportError> {
+  const error = await sent.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  if (!(error instanceof HttpTransportError))
+    throw new Error(`expected a transport error, got ${String(error)}`);
+  return error;
+}
+
+/** A TCP server that accepts connections and never says anything: no TLS handshake, no answer. */
+async function silentServer(): Promise<{ port: number; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const tcp: Server = createServer((socket) => sockets.add(socket));
+  await new Promise<void>((resolve) => tcp.listen(0, '127.0.0.1', resolve));
+  const address = tcp.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    port: address.port,
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => tcp.close(() => resolve()));
+    },
+  };
+}
+
+describe('the relay of the device simulator', () => {
+  it('carries a request to a server with the pinned certificate and brings back its answer', async () => {
+    server.handler = (_received, response) => sendJson(response, 200, { FirstName: 'Ada' });
+    const before = server.received.length;
+
+    const response = await under.platform.transport.send(
+      request({
+        method: 'POST',
+        headers: { Authorization: 'tok-123', 'content-type': 'application/json' },
+        body: '{"UserName":"a@b.test","Password":"pw"}',
+        pinnedFingerprint: server.certificate.fingerprint.replaceAll(':', '').toLowerCase(),
+      }),
+    );
+
+    expect(response).toMatchObject({ status: 200, body: '{"FirstName":"Ada"}' });
+    expect(response.headers['content-type']).toBe('application/json');
+    const received = server.received[before];
+    expect(received).toMatchObject({ method: 'POST', path: '/api/mobile/agent-data' });
+    expect(received?.headers.authorization).toBe('tok-123');
+    expect(received?.body).toBe('{"UserName":"a@b.test","Password":"pw"}');
+  });
+
+  it.each([
+    [401, { Message: 'Invalid user name or password' }],
+    [500, { Message: 'Server error' }],
+  ])('passes a status %i back with its body', async (status, body) => {
+    server.handler = (_received, response) => sendJson(response, status, body);
+
+    const response = await under.platform.transport.send(request());
+
+    expect(response.status).toBe(status);
+    expect(JSON.parse(response.body)).toEqual(body);
+  });
+
+  it('refuses a server whose certificate does not match and sends it nothing', async () => {
+    const other = await makeTestCertificate();
+    const before = server.received.length;
+
+    const error = await failureOf(
+      under.platform.transport.send(
+        request({ method: 'POST', body: '{}', pinnedFingerprint: other.fingerprint }),
+      ),
+    );
+
+    expect(error.kind).toBe('pinning');
+    expect(server.received.length).toBe(before);
+  });
+
+  it('reports a refused connection', async () => {
+    const closed = await silentServer();
+    await closed.close();
+
+    const error = await failureOf(
+      under.platform.transport.send(request({ url: `https://127.0.0.1:${closed.port}/api/x` })),
+    );
+
+    expect(error.kind).toBe('connection');
+  });
+
+  it('reports a time-out when the server accepts the connection but never shakes hands', async () => {
+    const silent = await silentServer();
+    try {
+      const error = await failureOf(
+        under.platform.transport.send(
+          request({ url: `https://127.0.0.1:${silent.port}/api/x`, connectTimeoutMs: 200 }),
+        ),
+      );
+      expect(error.kind).toBe('timeout');
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('reports a time-out when the server takes the request and never answers', async () => {
+    server.handler = () => {
+      // Never answers.
+    };
+
+    const error = await failureOf(
+      under.platform.transport.send(request({ receiveTimeoutMs: 200 })),
+    );
+
+    expect(error.kind).toBe('timeout');
+  });
+
+  it.each([
+    ['a URL that is not https', { url: 'http://127.0.0.1:1/api/x' }, 'badRequest'],
+    ['a time-out the simulator will not wait for', { receiveTimeoutMs: 0 }, 'badRequest'],
+  ] as const)('reports %s as a request that cannot be formed', async (_name, overrides, kind) => {
+    const error = await failureOf(under.platform.transport.send(request(overrides)));
+
+    expect(error.kind).toBe(kind);
+  });
+
+  it('keeps the token and the password out of its log', async () => {
+    server.handler = (_received, response) =>
+      sendJson(response, 200, { Token: 'fresh-token-value' });
+
+    await under.platform.transport.send(
+      request({
+        method: 'POST',
+        headers: { Authorization: 'secret-token-value', 'content-type': 'application/json' },
+        body: '{"UserName":"a@b.test","Password":"secret-password"}',
+      }),
+    );
+
+    const log = JSON.stringify(await under.control('log'));
+    expect(log).toContain('a@b.test');
+    expect(log).not.toContain('secret-token-value');
+    expect(log).not.toContain('secret-password');
+    expect(log).not.toContain('fresh-token-value');
+  });
+});
+
+describe('the certificate check of the device simulator', () => {
+  const check = (fingerprint: string, url = server.baseUrl) =>
+    under.platform.certificateCheck.check({
+      url,
+      headers: {},
+      sha: 'SHA256',
+      allowedFingerprints: [fingerprint.replaceAll(':', '')],
+      timeoutSeconds: 2,
+    });
+
+  it('answers secure for the certificate the server presents and not secure for another', async () => {
+    const other = await makeTestCertificate();
+
+    expect(await check(server.certificate.fingerprint)).toBe(CONNECTION_SECURE);
+    expect(await check(other.fingerprint)).toBe(CONNECTION_NOT_SECURE);
+  });
+
+  it('fails when it cannot connect', async () => {
+    const closed = await silentServer();
+    await closed.close();
+
+    await expect(
+      check(server.certificate.fingerprint, `https://127.0.0.1:${closed.port}/`),
+    ).rejects.toThrow();
+  });
+});
+
+describe('a page whose simulator is gone', () => {
+  it('gets "unavailable" from the transport', async () => {
+    const gone = await startSimUnderTest();
+    await gone.close();
+
+    const error = await failureOf(gone.platform.transport.send(request()));
+
+    expect(error.kind).toBe('unavailable');
+  });
+});
