@@ -1,0 +1,77 @@
+import './splash-screen.css';
+
+import { IonContent, IonPage } from '@ionic/react';
+
+import { BaseApi } from '../../api/base-api';
+import { navigateTo } from '../../app/navigation';
+import { appOverlay } from '../../app/overlay/overlay-store';
+import { router } from '../../app/router';
+import { Routes } from '../../app/routes';
+import { useScreenPlatform } from '../../app/screen-platform';
+import { useStateReaction } from '../../app/state/use-notifier';
+import { cssVariables } from '../../app-util/css-variables';
+import { useViewBuildDone } from '../../app-util/view-build-done';
+import { qr_controller } from '../../provisioning/qr-controller';
+import { LocalStorage } from '../../storage/local-storage';
+import { AppTheme } from '../../theme/app-theme';
+import { asImage } from '../../theme/render/image';
+import { asText } from '../../theme/render/text';
+import { auth_controller } from '../auth-controller';
+import { runStartupDecision } from './startup-decision';
+
+/** The first route: decides where the app starts, then removes the launch screen. */
+export function SplashScreen(): React.JSX.Element {
+  const platform = useScreenPlatform();
+  const theme = AppTheme.instance.themeModel;
+  const section = theme.screens?.splashScreen;
+
+  useStateReaction(auth_controller(), (_previous, state) => {
+    switch (state.kind) {
+      case 'GetAgentLoading':
+        appOverlay.show(AppTheme.instance.themeModel.commonText?.fetchingUser ?? '');
+        break;
+      case 'GetAgentSuccess':
+        appOverlay.dismiss();
+        navigateTo(router, Routes.home, true);
+        break;
+      case 'GetAgentFailed':
+        appOverlay.dismiss();
+        navigateTo(router, Routes.login, true);
+        break;
+      default:
+        break;
+    }
+  });
+
+  useViewBuildDone(() => {
+    platform.screenOrientation.lockPortrait().catch((error: unknown) => {
+      platform.debugLog.write(`portrait lock: ${String(error)}`);
+    });
+    void runStartupDecision({
+      storage: LocalStorage.instance,
+      api: BaseApi.instance,
+      getThemeJson: () => qr_controller().getThemeJson(),
+      getAgent: () => auth_controller().getAgent(),
+      navigate: (route) => navigateTo(router, route, true),
+      hideLaunchScreen: () => platform.launchScreen.hide(),
+      log: (line) => platform.debugLog.write(line),
+    });
+  });
+
+  return (
+    <IonPage data-testid="splash-screen">
+      <IonContent
+        className="splash-screen"
+        style={cssVariables({
+          '--background': theme.default?.primaryColor.toCss() ?? 'transparent',
+        })}
+      >
+        <div className="splash-screen__column">
+          {asImage(section?.image, { defaultAssets: 'assets/app_logo.png', alt: 'App logo' })}
+          <div className="splash-screen__gap" />
+          {asText(section?.title, { as: 'h1', textAlign: 'center' })}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
