@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { JsonObject } from '../app-extension/json';
+import {
+  deferred,
+  fakeSite,
+  type ScriptedAnswer,
+  SITE_ENDPOINT,
+  SITE_ORIGIN,
+} from '../auth/fake-site';
+import { LockerReservation } from '../models/lockers-model';
+import { HttpTransportError } from '../platform/http/definitions';
+import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
+import { eventLoopTimer } from '../platform/timer/event-loop';
+import { LockerRepository } from '../repositories/locker-repository';
+import {
+  EXPIRY_CHECK_DELAY_MS,
+  LockerNotifier,
+  type LockerRepositoryPort,
+} from './locker-notifier';
+import {
+  LockerExpiryWarning,
+  type LockerState,
+  OpenLockerFailed,
+  OpenLockerLoading,
+  OpenLockerSuccess,
+  ReservationLockerLoading,
+  ReservationLockerSuccess,
+  TerminateReservationLockerFailed,
+  TerminateReservationLockerLoading,
+  TerminateReservationLockerSuccess,
+} from './locker-state';
+
+const SSL_TEXT =
+  'SSL Exception: Unable to connect to the server. May be invalid QR Code. Please contact your Admin';
+const NOW = Date.parse('2025-03-05T09:00:00Z');
+const CHECK_AT = NOW + EXPIRY_CHECK_DELAY_MS;
+
+/** An expiry that lies `ms` after the moment of the expiry check. */
+const expiringIn = (ms: number) => new Date(CHECK_AT + ms).toISOString();
+
+type Routes = Record<string, () => ScriptedAnswer>;
+
+async function setUp(routes: Routes = {}) {
+  const answers: Routes = { ...routes };
+  const site = await fakeSite({
+    handler: (request) => {
+      const answer = answers[request.url.slice(SITE_ENDPOINT.length + 1)];
+      return answer ? answer() : jsonResponse({ Message: 'not scripted' }, 404, 'Not Found');
+    },
+  });
+  const controller = new LockerNotifier(new LockerRepository(site.mobile), eventLoopTimer);
+  const states: LockerState[] = [];
+  // What a screen sees of the list at each publication.
+  const listAt: string[][] = [];
+  controller.addListener((_previous, next) => {
+    states.push(next);
+    listAt.push(controller.reservations.map(label));
+  });
+  return { site, controller, states, listAt, answers };
+}
+
+function label(reservation: LockerReservation): string {
+  return `${reservation.LockerNumber ?? '-'}@${reservation.KioskCode ?? '-'}`;
+}
+
+const reservation = (fields: JsonObject) => LockerReservation.fromJson(fields);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('lockerReservations', () => {
+  it('replaces the list, reports success, and one second later warns about what expires soon', async () => {
+    const { controller, states, listAt } = await setUp({
+      'mobile/user-reservations': () =>
+        jsonResponse([
+          { LockerNumber: '1', KioskCode: 'K', ExpiryDate: expiringIn(40_000) },
+          { LockerNumber: '2', KioskCode: 'K', ExpiryDate: expiringIn(15 * 60_000 + 30_000) },
+          { LockerNumber: '3', KioskCode: 'K', ExpiryDate: expiringIn(-30_000) },
+          { LockerNumber: '4', KioskCode: 'K' },
+          { LockerNumber: '5', KioskCode: 'K', ExpiryDate: 'tomorrow' },
+          { LockerNumber: '6', KioskCode: 'K', ExpiryDate: expiringIn(15 * 60_000) },
+          { LockerNumber: '7', KioskCode: 'K', ExpiryDate: expiringIn(-2 * 3600_000) },
+          { LockerNumber: '8', KioskCode: 'K', ExpiryDate: expiringIn(14 * 60_000 + 59_000) },
+        ]),
+    });
+    await controller.lockerReservations();
+
+    expect(states).toEqual([ReservationLockerLoading(), ReservationLockerSuccess('Success')]);
+    const all = ['1', '2', '3', '4', '5', '6', '7', '8'].map((n) => `${n}@K`);
+    expect(listAt).toEqual([[], all]);
+
+    vi.advanceTimersByTime(EXPIRY_CHECK_DELAY_MS - 1);
+    expect(states).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(states.slice(2).map((s) => s.kind)).toEqual([
+      'LockerExpiryWarning',
+      'LockerExpiryWarning',
+    ]);
+    expect(states.slice(2)).toEqual([
+      LockerExpiryWarning(controller.reservations[0]!),
+      LockerExpiryWarning(controller.reservations[7]!),
+    ]);
+    vi.runAllTimers();
+    expect(states).toHaveLength(4);
+  });
+
+  it('takes an empty answer as an empty list, still arms the check, which then warns about nothing', async () => {
+    const { controller, states } = await setUp({
+      'mobile/user-reservations': () => jsonResponse([]),
+    });
+    await controller.lockerReservations();
+    expect(states).toEqual([ReservationLockerLoading(), ReservationLockerSuccess('Success')]);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.runAllTimers();
+    expect(states).toHaveLength(2);
+  });
+
+  it('takes a successful envelope without data as an empty list', async () => {
+    const repository = stubRepository({ isSuccess: true, data: undefined, message: undefined });
+    const controller = new LockerNotifier(repository, eventLoopTimer);
+    await controller.lockerReservations();
+    expect(controller.reservations).toEqual([]);
+    expect(controller.state).toEqual(ReservationLockerSuccess('Success'));
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each<[string, () => ScriptedAnswer, string]>([
+    [
+      'a refusal',
+      () => jsonResponse({ Message: 'Session expired' }, 401, 'Unauthorized'),
+      'Session expired',
+    ],
+    ['no answer', () => new HttpTransportError('connection', 'refused'), 'Error'],
+    [
+      'a transport that breaks down',
+      () => Promise.reject(new Error('socket gone')),
+      'Error: socket gone',
+    ],
+    [
+      'an answer that is no list',
+      () => jsonResponse({ LockerNumber: '1' }),
+      'TypeError: Expected reservations as a JSON array, got object',
+    ],
+    [
+      'a member of the wrong type',
+      () => jsonResponse([{ LockerNumber: 1 }]),
+      'TypeError: "LockerNumber" must be a string or null, got number',
+    ],
+  ])(
+    'after %s, keeps the earlier list, reports the text, and arms no check',
+    async (_name, failure, message) => {
+      const { controller, states, answers } = await setUp({
+        'mobile/user-reservations': () => jsonResponse([{ LockerNumber: '9', KioskCode: 'K' }]),
+      });
+      await controller.lockerReservations();
+      vi.runAllTimers();
+      const earlier = controller.reservations;
+      answers['mobile/user-reservations'] = failure;
+      await controller.lockerReservations();
+
+      expect(states.slice(2)).toEqual([
+        ReservationLockerLoading(),
+        ReservationLockerSuccess(message),
+      ]);
+      expect(controller.reservations).toBe(earlier);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('keeps the list of the load that completes last, and each load checks the list of that moment', async () => {
+    const held = [deferred<MemoryAnswer>(), deferred<MemoryAnswer>()];
+    let call = 0;
+    const { controller, states, listAt } = await setUp({
+      'mobile/user-reservations': () => held[call++]!.promise,
+    });
+    const first = controller.lockerReservations();
+    const second = controller.lockerReservations();
+    held[1]!.resolve(jsonResponse([{ LockerNumber: 'B', KioskCode: 'K' }]));
+    await second;
+    held[0]!.resolve(
+      jsonResponse([{ LockerNumber: 'A', KioskCode: 'K', ExpiryDate: expiringIn(60_000) }]),
+    );
+    await first;
+
+    expect(states.slice(0, 4)).toEqual([
+      ReservationLockerLoading(),
+      ReservationLockerLoading(),
+      ReservationLockerSuccess('Success'),
+      ReservationLockerSuccess('Success'),
+    ]);
+    expect(listAt.slice(2)).toEqual([['B@K'], ['A@K']]);
+    expect(vi.getTimerCount()).toBe(2);
+    vi.advanceTimersByTime(EXPIRY_CHECK_DELAY_MS);
+    expect(states.slice(4)).toEqual([
+      LockerExpiryWarning(controller.reservations[0]!),
+      LockerExpiryWarning(controller.reservations[0]!),
+    ]);
+  });
+});
+
+describe('lockerBeaconOpen', () => {
+  it('sends the locker, kiosk and broadcast ids and reports the opened locker', async () => {
+    const { site, controller, states } = await setUp({
+      'mobile/locker-open': () => jsonResponse(null),
+    });
+    await controller.lockerBeaconOpen(
+      reservation({ LockerNumber: '12', KioskId: 'kiosk-9', BroadcastId: 'bc-7' }),
+    );
+    await controller.lockerBeaconOpen(reservation({ LockerNumber: '13' }));
+
+    expect(states).toEqual([
+      OpenLockerLoading(),
+      OpenLockerSuccess('Locker 12 Opened'),
+      OpenLockerLoading(),
+      OpenLockerSuccess('Locker 13 Opened'),
+    ]);
+    expect(site.sent()).toEqual([
+      `POST ${SITE_ENDPOINT}/mobile/locker-open {"KioskId":"kiosk-9","MobileBroadcastId":"bc-7","LockerNumber":"12"}`,
+      `POST ${SITE_ENDPOINT}/mobile/locker-open {"KioskId":"","MobileBroadcastId":"","LockerNumber":"13"}`,
+    ]);
+  });
+});
+
+describe('lockerTerminateReservation', () => {
+  it('drops every reservation of the locker number before telling listeners', async () => {
+    const { site, controller, states, listAt } = await setUp({
+      'mobile/user-reservations': () =>
+        jsonResponse([
+          { LockerNumber: '12', KioskCode: 'K1' },
+          { LockerNumber: '7', KioskCode: 'K1' },
+          { LockerNumber: '12', KioskCode: 'K2' },
+        ]),
+      'mobile/terminate-reservation': () => jsonResponse('ok'),
+    });
+    await controller.lockerReservations();
+    await controller.lockerTerminateReservation(controller.reservations[0]!);
+
+    expect(states.slice(2)).toEqual([
+      TerminateReservationLockerLoading(),
+      TerminateReservationLockerSuccess('Success'),
+    ]);
+    expect(listAt.at(-1)).toEqual(['7@K1']);
+    expect(site.sent().at(-1)).toBe(
+      `POST ${SITE_ENDPOINT}/mobile/terminate-reservation {"LockerNumber":"12","KioskCode":"K1"}`,
+    );
+  });
+});
+
+describe('failures of opening and releasing', () => {
+  const operations = {
+    open: {
+      path: 'mobile/locker-open',
+      run: (c: LockerNotifier, r: LockerReservation) => c.lockerBeaconOpen(r),
+      loading: OpenLockerLoading(),
+      failed: OpenLockerFailed,
+      fallback: 'Failed to open locker',
+    },
+    release: {
+      path: 'mobile/terminate-reservation',
+      run: (c: LockerNotifier, r: LockerReservation) => c.lockerTerminateReservation(r),
+      loading: TerminateReservationLockerLoading(),
+      failed: TerminateReservationLockerFailed,
+      fallback: 'Failed to terminate locker',
+    },
+  } as const;
+  type Operation = keyof typeof operations;
+
+  it.each<[Operation, string, () => ScriptedAnswer, string]>([
+    [
+      'open',
+      'a refusal',
+      () => jsonResponse({ Message: 'Out of range' }, 400, 'Bad Request'),
+      'Out of range',
+    ],
+    [
+      'release',
+      'a refusal',
+      () => jsonResponse({ Message: 'Not yours' }, 403, 'Forbidden'),
+      'Not yours',
+    ],
+    [
+      'open',
+      'no answer',
+      () => Promise.reject(new Error('socket gone')),
+      expect.any(String) as never,
+    ],
+  ])(
+    '%s after %s reports the text and keeps the list',
+    async (name, _situation, failure, message) => {
+      const operation = operations[name];
+      const { controller, states } = await setUp({
+        'mobile/user-reservations': () => jsonResponse([{ LockerNumber: '12', KioskCode: 'K1' }]),
+        [operation.path]: failure,
+      });
+      await controller.lockerReservations();
+      const list = controller.reservations;
+      await operation.run(controller, list[0]!);
+
+      expect(states.slice(2)).toEqual([operation.loading, operation.failed(message)]);
+      expect(controller.reservations).toBe(list);
+    },
+  );
+
+  it.each<Operation>(['open', 'release'])(
+    '%s with a failed certificate check ends in its failure state with the error text',
+    async (name) => {
+      const operation = operations[name];
+      const { site, controller, states } = await setUp({
+        'mobile/user-reservations': () => jsonResponse([{ LockerNumber: '12', KioskCode: 'K1' }]),
+      });
+      await controller.lockerReservations();
+      const list = controller.reservations;
+      site.certificateCheck.servers.presented.set(SITE_ORIGIN, '00:11');
+      const done = operation.run(controller, list[0]!);
+      await expect(done).resolves.toBeUndefined();
+
+      expect(states.slice(2)).toEqual([operation.loading, operation.failed(SSL_TEXT)]);
+      expect(controller.reservations).toBe(list);
+      expect(site.navigator.stack).toEqual(['/']);
+      expect(await site.storage.read('x-endpoint')).toBeUndefined();
+    },
+  );
+
+  it.each<Operation>(['open', 'release'])(
+    '%s falls back to its own text for a refusal without a message',
+    async (name) => {
+      const operation = operations[name];
+      const controller = new LockerNotifier(
+        stubRepository({ isSuccess: false, data: undefined, message: undefined }),
+        eventLoopTimer,
+      );
+      await operation.run(controller, reservation({ LockerNumber: '1' }));
+      expect(controller.state).toEqual(operation.failed(operation.fallback));
+    },
+  );
+
+  it('a load falls back to its own text for a refusal without a message', async () => {
+    const controller = new LockerNotifier(
+      stubRepository({ isSuccess: false, data: undefined, message: undefined }),
+      eventLoopTimer,
+    );
+    await controller.lockerReservations();
+    expect(controller.state).toEqual(ReservationLockerSuccess("Failed to get user's data"));
+  });
+});
+
+/** A repository answering every operation with one envelope, which the real stack may never produce. */
+function stubRepository(envelope: {
+  isSuccess: boolean;
+  data: undefined;
+  message: string | undefined;
+}): LockerRepositoryPort {
+  return {
+    lockerReservations: () => Promise.resolve(envelope),
+    lockerBeaconOpen: () => Promise.resolve(envelope),
+    lockerTerminateReservation: () => Promise.resolve(envelope),
+  };
+}

@@ -1,0 +1,128 @@
+import type { BaseResponse } from '../api/base-response';
+import { StateNotifier } from '../app/state/state-notifier';
+import type { LockerReservation } from '../models/lockers-model';
+import type { Timer } from '../platform/timer/definitions';
+import {
+  LockerExpiryWarning,
+  LockerInitial,
+  type LockerState,
+  OpenLockerFailed,
+  OpenLockerLoading,
+  OpenLockerSuccess,
+  ReservationLockerLoading,
+  ReservationLockerSuccess,
+  TerminateReservationLockerFailed,
+  TerminateReservationLockerLoading,
+  TerminateReservationLockerSuccess,
+} from './locker-state';
+
+/** The parts of an envelope the controller reads. */
+export type Envelope<T> = Pick<BaseResponse<T>, 'isSuccess' | 'data' | 'message'>;
+
+/** What the controller needs of `LockerRepository`. */
+export interface LockerRepositoryPort {
+  lockerReservations(): Promise<Envelope<readonly LockerReservation[]>>;
+  lockerTerminateReservation(lockerNumber: string, kioskCode: string): Promise<Envelope<undefined>>;
+  lockerBeaconOpen(
+    lockerNumber: string,
+    kioskId: string,
+    broadcastId: string,
+  ): Promise<Envelope<undefined>>;
+}
+
+export const EXPIRY_CHECK_DELAY_MS = 1000;
+
+const noReservations: readonly LockerReservation[] = Object.freeze([]);
+
+/**
+ * Owns the user's reservations and opens and releases lockers. A request that raises (a failed certificate
+ * check, an answer of the wrong shape) ends in the operation's failure state with the error's text, so that
+ * no loading overlay stays up.
+ */
+export class LockerNotifier extends StateNotifier<LockerState> {
+  private list: readonly LockerReservation[] = noReservations;
+
+  constructor(
+    private readonly repository: LockerRepositoryPort,
+    private readonly timer: Timer,
+  ) {
+    super(LockerInitial());
+  }
+
+  /** In the server's order; replaced as a whole by each successful load. */
+  get reservations(): readonly LockerReservation[] {
+    return this.list;
+  }
+
+  async lockerReservations(): Promise<void> {
+    this.publish(ReservationLockerLoading());
+    let response: Envelope<readonly LockerReservation[]>;
+    try {
+      response = await this.repository.lockerReservations();
+    } catch (error) {
+      this.publish(ReservationLockerSuccess(String(error)));
+      return;
+    }
+    if (!response.isSuccess) {
+      this.publish(ReservationLockerSuccess(response.message ?? "Failed to get user's data"));
+      return;
+    }
+    this.list = response.data ?? noReservations;
+    this.publish(ReservationLockerSuccess('Success'));
+    // Never cancelled: every successful load warns again through its own check.
+    this.timer.schedule(EXPIRY_CHECK_DELAY_MS, () => {
+      this.checkExpiry();
+    });
+  }
+
+  async lockerBeaconOpen(reservation: LockerReservation): Promise<void> {
+    this.publish(OpenLockerLoading());
+    let response: Envelope<undefined>;
+    try {
+      response = await this.repository.lockerBeaconOpen(
+        reservation.LockerNumber ?? '',
+        reservation.KioskId ?? '',
+        reservation.BroadcastId ?? '',
+      );
+    } catch (error) {
+      this.publish(OpenLockerFailed(String(error)));
+      return;
+    }
+    this.publish(
+      response.isSuccess
+        ? OpenLockerSuccess(`Locker ${reservation.LockerNumber ?? ''} Opened`)
+        : OpenLockerFailed(response.message ?? 'Failed to open locker'),
+    );
+  }
+
+  async lockerTerminateReservation(reservation: LockerReservation): Promise<void> {
+    this.publish(TerminateReservationLockerLoading());
+    let response: Envelope<undefined>;
+    try {
+      response = await this.repository.lockerTerminateReservation(
+        reservation.LockerNumber ?? '',
+        reservation.KioskCode ?? '',
+      );
+    } catch (error) {
+      this.publish(TerminateReservationLockerFailed(String(error)));
+      return;
+    }
+    if (!response.isSuccess) {
+      this.publish(
+        TerminateReservationLockerFailed(response.message ?? 'Failed to terminate locker'),
+      );
+      return;
+    }
+    // The locker number alone identifies what to drop, whatever the kiosk; listeners see the shorter list.
+    const released = reservation.LockerNumber;
+    this.list = Object.freeze(this.list.filter((entry) => entry.LockerNumber !== released));
+    this.publish(TerminateReservationLockerSuccess('Success'));
+  }
+
+  /** Warns, one publication each and in list order, about every reservation that expires soon. */
+  checkExpiry(): void {
+    for (const reservation of this.list) {
+      if (reservation.expiredSoon) this.publish(LockerExpiryWarning(reservation));
+    }
+  }
+}
