@@ -1,0 +1,170 @@
+import './login-screen.css';
+
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+
+import { closeKeyboard, navigateTo } from '../../app/navigation';
+import { appOverlay,AppSnackbar } from '../../app/overlay/overlay-store';
+import { router } from '../../app/router';
+import { Routes } from '../../app/routes';
+import { useScreenPlatform } from '../../app/screen-platform';
+import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
+import { launchURL } from '../../app-util/launch-url';
+import { showAlertDialog } from '../../components/alert-dialog';
+import { AppInput } from '../../components/app-input';
+import { GradientBackground } from '../../components/gradient-background';
+import { LoadingArea } from '../../components/loading-area';
+import { AppTheme } from '../../theme/app-theme';
+import { asButton } from '../../theme/render/button';
+import { asImage } from '../../theme/render/image';
+import { asText, asTextSpan } from '../../theme/render/text';
+import { auth_controller } from '../auth-controller';
+
+/** A required field's rule: with the theme's error text an empty value is refused, without it accepted. */
+function requiredRule(errorText: string | undefined) {
+  return (value: string) => (value === '' ? errorText : undefined);
+}
+
+/** Sign-in with e-mail and password. */
+export function LoginScreen(): React.JSX.Element {
+  const platform = useScreenPlatform();
+  const controller = auth_controller();
+  const state = useNotifierState(controller);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [validated, setValidated] = useState(false);
+
+  const theme = AppTheme.instance.themeModel;
+  const section = theme.screens?.loginScreen;
+  const information = theme.screens?.information;
+  const emailRule = requiredRule(section?.emailPlaceRequiredText);
+  const passwordRule = requiredRule(section?.passwordRequiredText);
+
+  useStateReaction(controller, (_previous, next) => {
+    const commonText = AppTheme.instance.themeModel.commonText;
+    switch (next.kind) {
+      case 'AuthLoading':
+        appOverlay.show(commonText?.signingIn ?? '');
+        break;
+      case 'AuthSignInSuccess':
+        setEmail('');
+        setPassword('');
+        setValidated(false);
+        appOverlay.dismiss();
+        AppSnackbar.showSnackBar('Sign In success');
+        void controller.getAgent();
+        break;
+      case 'AuthSignInFailed':
+      case 'GetAgentFailed':
+        appOverlay.dismiss();
+        AppSnackbar.showSnackBar(next.message);
+        break;
+      case 'GetAgentLoading':
+        appOverlay.show(commonText?.fetchingUser ?? '');
+        break;
+      case 'GetAgentSuccess':
+        appOverlay.dismiss();
+        if (next.shouldGoOnboarding) navigateTo(router, Routes.onboarding);
+        else navigateTo(router, Routes.home, true);
+        break;
+      case 'AuthInitial':
+        break;
+    }
+  });
+
+  const login = () => {
+    closeKeyboard();
+    setValidated(true);
+    if (emailRule(email) !== undefined || passwordRule(password) !== undefined) return;
+    void controller.signIn(email, password);
+  };
+
+  const open = (link: string | undefined) => {
+    launchURL(platform.urlLauncher, link ?? '').catch((error: unknown) => {
+      platform.debugLog.write(String(error));
+    });
+  };
+
+  const forgotPassword = () => {
+    void showAlertDialog({
+      title: '',
+      ...(section?.forgotPasswordInstruction?.text === undefined
+        ? {}
+        : { titleView: section.forgotPasswordInstruction.text }),
+    });
+  };
+
+  return (
+    <IonPage data-testid="login-screen">
+      <IonContent scrollY={false}>
+        <GradientBackground
+          colors={theme.default?.background.map((color) => color.toCss()) ?? ['#fff', '#fff']}
+        >
+          <LoadingArea loading={state.kind === 'AuthLoading'}>
+            <form
+              className="login-screen"
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+                login();
+              }}
+            >
+              <div className="login-screen__title">
+                {asText(section?.title, { as: 'h1', textAlign: 'left' })}
+              </div>
+              <div className="login-screen__gap" />
+              <div className="login-screen__field">
+                <AppInput
+                  name="email"
+                  type="email"
+                  autoComplete="username"
+                  value={email}
+                  onChange={setEmail}
+                  hintText={section?.emailPlaceHolderText ?? 'E-mail'}
+                  validator={emailRule}
+                  validated={validated}
+                />
+              </div>
+              <div className="login-screen__field login-screen__field--last">
+                <AppInput
+                  name="password"
+                  obscure
+                  autoComplete="current-password"
+                  value={password}
+                  onChange={setPassword}
+                  hintText={section?.passwordPlaceHolderText ?? 'Password'}
+                  validator={passwordRule}
+                  validated={validated}
+                />
+              </div>
+              {section?.forgotPassword !== undefined && section.forgotPassword.hide !== true && (
+                <div className="login-screen__forgot">
+                  <button
+                    type="button"
+                    className="login-screen__text-button"
+                    onClick={forgotPassword}
+                  >
+                    {asText(section.forgotPassword, { as: 'span' })}
+                  </button>
+                </div>
+              )}
+              <div className="login-screen__button">{asButton(section?.loginButton, login)}</div>
+              <div className="login-screen__gap-small" />
+              <p className="login-screen__consent">
+                {asTextSpan(section?.byLogin)}
+                {asTextSpan(section?.termOfUse, { onTap: () => open(information?.term?.link) })}
+                {asTextSpan(section?.and)}
+                {asTextSpan(section?.privacyPolicy, {
+                  onTap: () => open(information?.privacy?.link),
+                })}
+              </p>
+              <div className="login-screen__image">
+                {asImage(section?.image, { defaultAssets: 'assets/app_logo.png', alt: 'App logo' })}
+              </div>
+            </form>
+          </LoadingArea>
+        </GradientBackground>
+      </IonContent>
+    </IonPage>
+  );
+}
