@@ -3,7 +3,7 @@ import type { BeaconScanner } from './beacon-scanner/definitions';
 import { UnavailableCertificateCheck } from './certificate-check/unavailable';
 import { ConsoleDebugLog, SilentDebugLog } from './debug-log/console';
 import { WebDeviceInfo } from './device-info/web';
-import type { DeviceIntegrity, IntegrityVerdict } from './device-integrity/definitions';
+import { WebDeviceIntegrity } from './device-integrity/web';
 import { UnavailableError } from './errors';
 import { UnavailableHttpTransport } from './http/unavailable';
 import type { Platform } from './index';
@@ -54,13 +54,6 @@ class UnavailablePermissionService implements PermissionService {
   }
 }
 
-/** A browser cannot vouch for the device it runs on. */
-class UnavailableDeviceIntegrity implements DeviceIntegrity {
-  check(): Promise<IntegrityVerdict> {
-    return Promise.reject(new UnavailableError('device integrity'));
-  }
-}
-
 /**
  * A plain browser: it can neither keep secrets nor pin connections, so those capabilities refuse; the device
  * simulator's runtime supplies them.
@@ -78,6 +71,6 @@ export function webPlatform(): Platform {
     timer: eventLoopTimer,
     beaconScanner: new UnavailableBeaconScanner(),
     permissions: new UnavailablePermissionService(),
-    deviceIntegrity: new UnavailableDeviceIntegrity(),
+    deviceIntegrity: new WebDeviceIntegrity(),
   };
 }

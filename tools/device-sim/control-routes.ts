@@ -29,6 +29,8 @@ export interface ControlRoutesPorts {
   readonly device: SimulatedDevice;
   readonly rangings: RangingBook;
   readonly log: ActivityLog;
+  /** How many pages have the event stream open. */
+  readonly connectedPages: () => number;
 }
 
 const panelFile = new URL('./control-panel.html', import.meta.url);
@@ -37,7 +39,11 @@ const panelFile = new URL('./control-panel.html', import.meta.url);
 export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutesPorts): void {
   const { device, rangings, log } = ports;
   const path = (name: string): string => `${SIM_CONTROL_PATH}/${name}`;
-  const state = () => ({ ...device.snapshot(), rangings: rangings.all() });
+  const state = () => ({
+    ...device.snapshot(),
+    rangings: rangings.all(),
+    connectedPages: ports.connectedPages(),
+  });
 
   app.get(SIM_PANEL_PATH, async (_request, reply) =>
     reply

@@ -76,7 +76,12 @@ export async function startDeviceSimulator(
     transport: new NodeHttpTransport(),
     certificateCheck: new NodeCertificateCheck(),
   });
-  registerControlRoutes(app, { device, rangings, log });
+  registerControlRoutes(app, {
+    device,
+    rangings,
+    log,
+    connectedPages: () => events.clientCount,
+  });
   app.get('/__sim', (_request, reply) => reply.redirect(SIM_PANEL_PATH));
   app.get('/*', (request, reply) => {
     const urlPath = request.url.split('?', 1)[0] ?? '/';
