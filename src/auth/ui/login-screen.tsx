@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
 import { closeKeyboard, navigateTo } from '../../app/navigation';
-import { appOverlay,AppSnackbar } from '../../app/overlay/overlay-store';
+import { appOverlay, AppSnackbar } from '../../app/overlay/overlay-store';
 import { router } from '../../app/router';
 import { Routes } from '../../app/routes';
 import { useScreenPlatform } from '../../app/screen-platform';

@@ -15,8 +15,8 @@ async function decide({ stored, certificateMatches = true, themeFails = false }:
   const ports: StartupDecisionPorts = {
     storage: { read: (key) => Promise.resolve(stored[key]) },
     api: {
-      checkSSLPinning: (options: { url?: string; ssl?: string } = {}) => {
-        calls.push(`check ${options.url ?? '-'} ${options.ssl ?? '-'}`);
+      checkSSLPinning: (options?: { url?: string; ssl?: string }) => {
+        calls.push(`check ${options?.url ?? '-'} ${options?.ssl ?? '-'}`);
         return Promise.resolve(certificateMatches);
       },
     },
