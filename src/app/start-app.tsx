@@ -14,7 +14,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BaseApi } from '../api/base-api';
+import { UnavailableCameraScanner } from '../platform/camera-scanner/unavailable';
 import type { Platform } from '../platform/index';
+import { DomLaunchScreen } from '../platform/launch-screen/dom';
+import { WebScreenOrientation } from '../platform/screen-orientation/web';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
 import type { RouteScreens } from './route-table';
@@ -46,6 +49,15 @@ export async function startApp(
         integrity={platform.deviceIntegrity}
         log={platform.debugLog}
         screens={screens}
+        screenPlatform={{
+          cameraScanner: new UnavailableCameraScanner(),
+          launchScreen: new DomLaunchScreen(),
+          screenOrientation: new WebScreenOrientation(),
+          urlLauncher: platform.urlLauncher,
+          device: platform.device,
+          debugLog: platform.debugLog,
+          timer: platform.timer,
+        }}
       />
     </StrictMode>,
   );

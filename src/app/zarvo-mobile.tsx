@@ -11,12 +11,15 @@ import { RootPlaceholder } from './root-placeholder';
 import type { RouteScreens } from './route-table';
 import { routeElements } from './route-table';
 import { RouterBinding } from './router-binding';
+import type { ScreenPlatform } from './screen-platform';
+import { ScreenPlatformProvider } from './screen-platform';
 
 export interface ZarvoMobileProps {
   readonly storage: Pick<LocalStorage, 'initAppStorage'>;
   readonly integrity: DeviceIntegrity;
   readonly log: DebugLog;
   readonly screens: RouteScreens;
+  readonly screenPlatform: ScreenPlatform;
 }
 
 type IntegrityCheck = 'pending' | 'passed' | 'failed';
@@ -49,13 +52,15 @@ export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
 
   if (integrity !== 'passed') return <RootPlaceholder />;
   return (
-    <IonApp>
-      <IonReactRouter>
-        <RouterBinding />
-        <IonRouterOutlet>{routeElements(props.screens)}</IonRouterOutlet>
-      </IonReactRouter>
-      <AlertDialogHost />
-      <OverlayHost />
-    </IonApp>
+    <ScreenPlatformProvider value={props.screenPlatform}>
+      <IonApp>
+        <IonReactRouter>
+          <RouterBinding />
+          <IonRouterOutlet>{routeElements(props.screens)}</IonRouterOutlet>
+        </IonReactRouter>
+        <AlertDialogHost />
+        <OverlayHost />
+      </IonApp>
+    </ScreenPlatformProvider>
   );
 }

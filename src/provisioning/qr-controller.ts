@@ -1,6 +1,6 @@
 import { AuthApi } from '../api/auth-api';
 import { BaseApi } from '../api/base-api';
-import { ConsoleDebugLog, SilentDebugLog } from '../platform/debug-log/console';
+import { sharedDebugLog } from '../platform/debug-log/shared';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
 import { ScanNotifier } from './scan-notifier';
@@ -14,8 +14,7 @@ export function qr_controller(): ScanNotifier {
     themeSource: AuthApi.instance,
     storage: LocalStorage.instance,
     theme: AppTheme.instance,
-    // The provisioning lines are for development only.
-    log: import.meta.env.DEV ? new ConsoleDebugLog() : new SilentDebugLog(),
+    log: sharedDebugLog,
   });
   return shared;
 }

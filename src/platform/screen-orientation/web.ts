@@ -1,0 +1,15 @@
+import { UnavailableError } from '../errors';
+import type { ScreenOrientationService } from './definitions';
+
+interface LockableOrientation {
+  lock?: (orientation: 'portrait') => Promise<void>;
+}
+
+/** Browsers lock the orientation only where they support it (mostly full-screen mobile pages). */
+export class WebScreenOrientation implements ScreenOrientationService {
+  async lockPortrait(): Promise<void> {
+    const orientation: LockableOrientation = screen.orientation;
+    if (orientation.lock === undefined) throw new UnavailableError('screen orientation lock');
+    await orientation.lock('portrait');
+  }
+}
