@@ -1,0 +1,12 @@
+import { LoginScreen } from '../auth/ui/login-screen';
+import { OnboardingScreen } from '../auth/ui/onboarding-screen';
+import { SplashScreen } from '../auth/ui/splash-screen';
+import type { RouteScreens } from './route-table';
+import { Routes } from './routes';
+
+/** The screens that routes build; every other route builds the empty view. */
+export const appScreens: RouteScreens = {
+  [Routes.splash]: SplashScreen,
+  [Routes.login]: LoginScreen,
+  [Routes.onboarding]: OnboardingScreen,
+};
