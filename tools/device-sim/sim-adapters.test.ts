@@ -17,6 +17,9 @@ const region: BeaconRegion = {
   minor: DEFAULT_BEACON.minor,
 };
 
+// Results and events arrive over a real stream; give a loaded machine time before calling them missing.
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5_000 });
+
 const grantAll = async (under: SimUnderTest) => {
   await under.control('permission', { permission: 'bluetoothScan', status: 'granted' });
   await under.control('permission', { permission: 'location', status: 'granted' });
@@ -85,14 +88,14 @@ describe('the sim platform against a running simulator', () => {
     const scanner = under.platform.beaconScanner;
     const changes: BluetoothAdapterState[] = [];
     const subscription = scanner.onAdapterStateChange((state) => changes.push(state));
-    await vi.waitFor(async () => expect(await connectedPages(under)).toBe(1));
+    await eventually(async () => expect(await connectedPages(under)).toBe(1));
 
     await under.control('bluetooth', { state: 'off' });
-    await vi.waitFor(() => expect(changes).toEqual(['turningOff', 'off']));
+    await eventually(() => expect(changes).toEqual(['turningOff', 'off']));
     expect(await scanner.getAdapterState()).toBe('off');
 
     await under.control('bluetooth', { state: 'unknown' });
-    await vi.waitFor(() => expect(changes.at(-1)).toBe('unknown'));
+    await eventually(() => expect(changes.at(-1)).toBe('unknown'));
     subscription.cancel();
   });
 
@@ -105,7 +108,7 @@ describe('the sim platform against a running simulator', () => {
 
     const ranging = scanner.startRanging([region], (result) => results.push(result));
 
-    await vi.waitFor(() => expect(results.length).toBeGreaterThan(0));
+    await eventually(() => expect(results.length).toBeGreaterThan(0));
     expect(results[0]?.region).toEqual(region);
     expect(results[0]?.beacons).toEqual([
       expect.objectContaining({
@@ -119,16 +122,16 @@ describe('the sim platform against a running simulator', () => {
     ]);
 
     await under.control('beacon', { present: false });
-    await vi.waitFor(() => expect(results.at(-1)?.beacons).toEqual([]));
+    await eventually(() => expect(results.at(-1)?.beacons).toEqual([]));
 
     ranging.pause();
-    await vi.waitFor(async () => expect(await rangingCount(under)).toBe(0));
+    await eventually(async () => expect(await rangingCount(under)).toBe(0));
     const seenWhilePaused = results.length;
     ranging.resume();
-    await vi.waitFor(() => expect(results.length).toBeGreaterThan(seenWhilePaused));
+    await eventually(() => expect(results.length).toBeGreaterThan(seenWhilePaused));
 
     ranging.cancel();
-    await vi.waitFor(async () => expect(await rangingCount(under)).toBe(0));
+    await eventually(async () => expect(await rangingCount(under)).toBe(0));
     expect(under.reportedErrors).toEqual([]);
   });
 
@@ -144,7 +147,7 @@ describe('the sim platform against a running simulator', () => {
     const results: RangingResult[] = [];
 
     const ranging = under.platform.beaconScanner.startRanging([region], (r) => results.push(r));
-    await vi.waitFor(() => expect(results.length).toBeGreaterThan(1));
+    await eventually(() => expect(results.length).toBeGreaterThan(1));
     ranging.cancel();
 
     expect(results.every((result) => result.beacons.length === 0)).toBe(true);
@@ -165,11 +168,11 @@ describe('an Android phone in the simulator', () => {
       await under.control('permission', { permission: 'location', status: 'granted' });
       const results: RangingResult[] = [];
       const ranging = under.platform.beaconScanner.startRanging([region], (r) => results.push(r));
-      await vi.waitFor(() => expect(results.length).toBeGreaterThan(0));
+      await eventually(() => expect(results.length).toBeGreaterThan(0));
       expect(results.every((result) => result.beacons.length === 0)).toBe(true);
 
       await under.control('permission', { permission: 'bluetoothScan', status: 'granted' });
-      await vi.waitFor(() => expect(results.at(-1)?.beacons.length).toBe(1));
+      await eventually(() => expect(results.at(-1)?.beacons.length).toBe(1));
       expect(results.at(-1)?.beacons[0]?.macAddress).toBeDefined();
       ranging.cancel();
 
