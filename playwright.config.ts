@@ -7,7 +7,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'artifacts/e2e-results',
   timeout: 60_000,
-  workers: 2,
+  // The tests share one simulated phone and one site emulator.
+  workers: 1,
   globalSetup: './e2e/global-setup.ts',
   use: {
     viewport: { width: 390, height: 844 },

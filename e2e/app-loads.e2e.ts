@@ -1,6 +1,8 @@
 import { expect, test } from 'playwright/test';
 
-test('the built app renders its root view without page errors', async ({ page }) => {
+test('a fresh installation starts, removes the launch screen and asks for set-up', async ({
+  page,
+}) => {
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   const consoleErrors: string[] = [];
@@ -9,9 +11,8 @@ test('the built app renders its root view without page errors', async ({ page })
   });
 
   await page.goto(process.env.APP_URL ?? '');
-  await expect(
-    page.getByTestId('root-placeholder').or(page.getByTestId('splash-screen')),
-  ).toBeVisible();
+  await expect(page).toHaveURL(/\/qrSetUp$/);
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
