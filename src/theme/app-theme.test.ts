@@ -59,7 +59,7 @@ describe('AppTheme.init', () => {
   it('uses a stored document without mergeDefaultTheme alone', async () => {
     const { theme } = setUp(JSON.stringify({ commonText: { open: 'Unlock' } }));
     const model = await theme.init();
-    expect(model.commonText).toStrictEqual({ open: 'Unlock' });
+    expect(model.commonText).toEqual({ open: 'Unlock' });
     expect(model.default).toBeUndefined();
     expect(Object.keys(theme.jsonData)).toEqual(['commonText']);
   });
@@ -73,7 +73,7 @@ describe('AppTheme.init', () => {
     const stored = { mergeDefaultTheme: true, commonText: { open: 'Unlock' } };
     const { theme } = setUp(JSON.stringify(stored));
     const model = await theme.init();
-    expect(model.commonText).toStrictEqual({ open: 'Unlock', cancel: 'Cancel' });
+    expect(model.commonText).toEqual({ open: 'Unlock', cancel: 'Cancel' });
     expect(model.default?.background[0]?.argb).toBe(0xffffffff);
     expect(Object.keys(theme.jsonData)).toEqual([
       'mergeDefaultTheme',
@@ -152,7 +152,7 @@ describe('AppTheme.loadTheme', () => {
     await theme.init();
     const text = '{ "mergeDefaultTheme": true, "commonText": { "open": "Unlock" } }';
     await theme.loadTheme(text);
-    expect(theme.themeModel.commonText).toStrictEqual({ open: 'Unlock' });
+    expect(theme.themeModel.commonText).toEqual({ open: 'Unlock' });
     expect(Object.keys(theme.jsonData)).toEqual(['mergeDefaultTheme', 'commonText']);
     await settle();
     expect(storage.values.get('jsontheme')).toBe(text);
@@ -169,7 +169,7 @@ describe('AppTheme.loadTheme', () => {
       log,
     );
     const model = await next.init();
-    expect(model.commonText).toStrictEqual({ open: 'Unlock', cancel: 'Cancel' });
+    expect(model.commonText).toEqual({ open: 'Unlock', cancel: 'Cancel' });
   });
 
   it('replaces the model in the same step as it is called', () => {

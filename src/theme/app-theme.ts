@@ -2,7 +2,7 @@ import type { AssetLoader } from '../platform/assets/definitions';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type { LocalStorage } from '../storage/local-storage';
 import { StorageKey } from '../storage/storage-keys';
-import { parseThemeJson } from './json/parse-theme-json';
+import { decodeThemeJson } from './json/decode-theme-json';
 import type { ThemeJsonObject, ThemeJsonValue } from './json/theme-json';
 import { mergeMaps } from './merge-maps';
 import { asObject } from './reader/values';
@@ -56,7 +56,7 @@ export class AppTheme {
   async init(): Promise<ThemeModel> {
     const stored = await this.storage.read(StorageKey.jsonTheme);
     this.log.write((stored ?? '').replaceAll('\n', ''));
-    const defaults = parseThemeJson(await this.assets.loadText(defaultThemeAsset));
+    const defaults = decodeThemeJson(await this.assets.loadText(defaultThemeAsset));
     if (stored !== undefined) {
       try {
         return this.installStored(stored, defaults);
@@ -74,7 +74,7 @@ export class AppTheme {
    */
   loadTheme(text: string): Promise<void> {
     try {
-      const document = requireObject(parseThemeJson(text));
+      const document = requireObject(decodeThemeJson(text));
       const model = ThemeModel.fromJson(document);
       this.data = document;
       this.model = model;
@@ -93,7 +93,7 @@ export class AppTheme {
 
   /** Reads everything first, so that a failure leaves nothing half installed. */
   private installStored(stored: string, defaults: ThemeJsonValue): ThemeModel {
-    const document = requireObject(parseThemeJson(stored));
+    const document = requireObject(decodeThemeJson(stored));
     const alone = ThemeModel.fromJson(document);
     if (!alone.mergeDefaultTheme) return this.install(document, alone);
     const merged = mergeMaps(requireObject(defaults), document);
@@ -109,7 +109,7 @@ export class AppTheme {
 
 /** A whole document must be an object. */
 function requireObject(document: ThemeJsonValue): ThemeJsonObject {
-  return asObject(document, '');
+  return asObject(document, undefined, '');
 }
 
 /** The shared instance before the composition root has configured one. */

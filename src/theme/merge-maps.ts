@@ -1,6 +1,5 @@
 import {
   isThemeJsonObject,
-  ownValue,
   setOwnValue,
   type ThemeJsonObject,
   themeJsonTypeName,
@@ -27,7 +26,7 @@ export function mergeMaps(
     }
     if (!isThemeJsonObject(fallback) && !Array.isArray(fallback)) continue;
     const keyPath = path === '' ? key : `${path}.${key}`;
-    const own = ownValue(document, key) ?? null;
+    const own = result[key] ?? null;
     if (!isThemeJsonObject(fallback) || !isThemeJsonObject(own)) {
       throw new ThemeReadError(
         keyPath,

@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 
 import { Color } from './color';
+import { decodeThemeJson } from './json/decode-theme-json';
 import { parseThemeJson } from './json/parse-theme-json';
+import type { ThemeJsonValue } from './json/theme-json';
 import { ThemeReadError } from './reader/theme-read-error';
 import { ThemeModel } from './theme-model';
 
 function read(document: unknown): ThemeModel {
-  return ThemeModel.fromDocument(parseThemeJson(JSON.stringify(document)));
+  return ThemeModel.fromDocument(decodeThemeJson(JSON.stringify(document)));
 }
 
-function readText(text: string): ThemeModel {
-  return ThemeModel.fromDocument(parseThemeJson(text));
+function readText(
+  text: string,
+  decode: (text: string) => ThemeJsonValue = decodeThemeJson,
+): ThemeModel {
+  return ThemeModel.fromDocument(decode(text));
 }
 
 /** A document whose `lockers` section is complete apart from `extra`. */
@@ -31,7 +36,7 @@ describe('ThemeModel.fromJson: the root', () => {
       extra: [1, 2],
       commonText: { Cancel: 1 },
     });
-    expect(model).toStrictEqual({ mergeDefaultTheme: false, commonText: {} });
+    expect(model).toEqual({ mergeDefaultTheme: false, commonText: {} });
   });
 
   it('takes null as absent, also for a required key', () => {
@@ -140,10 +145,14 @@ describe('ThemeModel.fromJson: type errors name the key', () => {
   });
 });
 
-describe('ThemeModel.fromJson: integers', () => {
+describe.each([
+  ['as the app decodes it', decodeThemeJson],
+  ['with every lexeme kept', parseThemeJson],
+])('ThemeModel.fromJson: integers, %s', (_name, decode) => {
   const padding = (value: string) =>
-    readText(`{"screens":{"splashScreen":{"title":{"padding":{"left":${value}}}}}}`);
-  const range = (value: string) => readText(`{"beaconInfo":{"broadcaseRangeAndroid":${value}}}`);
+    readText(`{"screens":{"splashScreen":{"title":{"padding":{"left":${value}}}}}}`, decode);
+  const range = (value: string) =>
+    readText(`{"beaconInfo":{"broadcaseRangeAndroid":${value}}}`, decode);
 
   it.each(['10', '0', '-3', '123456'])('accepts %s', (value) => {
     expect(padding(value).screens?.splashScreen?.title?.padding.left).toBe(Number(value));
@@ -162,6 +171,7 @@ describe('ThemeModel.fromJson: integers', () => {
   it('reads a plain number with fraction or exponent', () => {
     const model = readText(
       '{"screens":{"splashScreen":{"title":{"fontSize":1.5e1,"fontWeight":700.0}}}}',
+      decode,
     );
     expect(model.screens?.splashScreen?.title).toMatchObject({ fontSize: 15, fontWeight: 700 });
   });
@@ -176,7 +186,7 @@ describe('ThemeModel.fromJson: values and defaults', () => {
 
   it('gives a text entry its defaults', () => {
     const title = read({ screens: { splashScreen: { title: {} } } }).screens?.splashScreen?.title;
-    expect(title).toStrictEqual({
+    expect(title).toEqual({
       fontWeight: 400,
       fontStyle: 'normal',
       foreground: Color.transparent,

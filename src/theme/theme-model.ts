@@ -25,9 +25,9 @@ export const ThemeModel = {
 
   /** A whole decoded document, which must be an object. */
   fromDocument(document: ThemeJsonValue): ThemeModel {
-    return fromJson(asObject(document, ''));
+    return fromJson(asObject(document, undefined, ''));
   },
 
   /** The theme before anything was loaded: no merge, every section absent. */
-  empty: Object.freeze({ mergeDefaultTheme: false }) satisfies ThemeModel,
+  empty: fromJson({}),
 };

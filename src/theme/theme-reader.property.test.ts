@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { parseThemeJson } from './json/parse-theme-json';
+import { decodeThemeJson } from './json/decode-theme-json';
 import { ThemeReadError } from './reader/theme-read-error';
 import { ThemeModel } from './theme-model';
 
@@ -50,7 +50,7 @@ const rawValue = fc.oneof(
 
 function outcome(text: string): ThemeModel | ThemeReadError {
   try {
-    return ThemeModel.fromDocument(parseThemeJson(text));
+    return ThemeModel.fromDocument(decodeThemeJson(text));
   } catch (error) {
     if (error instanceof ThemeReadError) return error;
     throw error;

@@ -1,11 +1,15 @@
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 
 /**
- * A decoded theme document. Numbers keep their source text, because the theme's integer keys must tell 10 from
- * 10.0, and that difference has to survive a merge.
+ * A theme number. The theme's integer keys must tell 10 from 10.0 also after a merge, so a plain number is
+ * integral exactly when it was written without fraction or exponent; a LosslessNumber keeps its lexeme where the
+ * value alone cannot tell (10.0, 1e1).
  */
+export type ThemeJsonNumber = number | LosslessNumber;
+
+/** A decoded theme document. */
 export type ThemeJsonValue =
-  null | boolean | string | LosslessNumber | ThemeJsonValue[] | ThemeJsonObject;
+  null | boolean | string | ThemeJsonNumber | ThemeJsonValue[] | ThemeJsonObject;
 
 export interface ThemeJsonObject {
   [key: string]: ThemeJsonValue;
@@ -17,17 +21,21 @@ export function isThemeJsonObject(value: ThemeJsonValue | undefined): value is T
   );
 }
 
+export function isThemeJsonNumber(value: ThemeJsonValue): value is ThemeJsonNumber {
+  return typeof value === 'number' || isLosslessNumber(value);
+}
+
+/** The number as it was written, or its shortest form where the writing was an integer or is not kept. */
+export function themeNumberText(value: ThemeJsonNumber): string {
+  return typeof value === 'number' ? String(value) : value.value;
+}
+
 /** The JSON type name of a value, for error texts. */
 export function themeJsonTypeName(value: ThemeJsonValue): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
-  if (isLosslessNumber(value)) return 'number';
+  if (isThemeJsonNumber(value)) return 'number';
   return typeof value;
-}
-
-/** Own keys only: a document key such as "constructor" must not find what Object.prototype has. */
-export function ownValue(object: ThemeJsonObject, key: string): ThemeJsonValue | undefined {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
 /** Stores a key as an own property, also "__proto__", whose plain assignment would change the prototype. */

@@ -1,83 +1,88 @@
 import { Color } from '../color';
-import { FontStyleExtension, type FontWeight, FontWeightExtension } from '../font';
+import { FontStyleExtension, FontWeightExtension } from '../font';
 import { HexColor } from '../hex-color';
 import type { ThemeJsonObject, ThemeJsonValue } from '../json/theme-json';
-import { ThemeReadError } from './theme-read-error';
+import { childPath, type ReadPath } from './read-path';
 import { asBoolean, asInteger, asNumber, asObject, asString } from './values';
 
 /**
- * Reads one key of a model. `value` is undefined when the key is absent or null; `path` names the key from the
- * document's root. A field either returns the model's value or throws a ThemeReadError.
+ * Reads the present (non-null) value under `key` of the object at path `parent`, or throws a ThemeReadError
+ * naming the key's path.
  */
-export type Field<T> = (value: ThemeJsonValue | undefined, path: string) => T;
+export type Reader<T> = (value: ThemeJsonValue, parent: ReadPath | undefined, key: string) => T;
+
+/** One key of a model: how a present value is read, and what the model holds when the key is absent or null. */
+export interface Field<Present, Absent> {
+  readonly read: Reader<Present>;
+  readonly absent: Absent;
+  readonly required: boolean;
+}
 
 /** A model's constructor from its JSON object; `path` names the object. */
-export type FromJson<T> = (json: ThemeJsonObject, path?: string) => T;
+export type FromJson<T> = (json: ThemeJsonObject, path?: ReadPath) => T;
 
-export const string: Field<string | undefined> = (value, path) =>
-  value === undefined ? undefined : asString(value, path);
+function field<Present, Absent>(read: Reader<Present>, absent: Absent): Field<Present, Absent> {
+  return { read, absent, required: false };
+}
 
-export const stringOr =
-  (fallback: string): Field<string> =>
-  (value, path) =>
-    value === undefined ? fallback : asString(value, path);
+export const string = field(asString, undefined);
 
-export const number: Field<number | undefined> = (value, path) =>
-  value === undefined ? undefined : asNumber(value, path);
+export const stringOr = (fallback: string) => field(asString, fallback);
 
-export const integerOr =
-  (fallback: number): Field<number> =>
-  (value, path) =>
-    value === undefined ? fallback : asInteger(value, path);
+export const number = field(asNumber, undefined);
 
-export const boolean: Field<boolean | undefined> = (value, path) =>
-  value === undefined ? undefined : asBoolean(value, path);
+export const integerOr = (fallback: number) => field(asInteger, fallback);
 
-export const booleanOr =
-  (fallback: boolean): Field<boolean> =>
-  (value, path) =>
-    value === undefined ? fallback : asBoolean(value, path);
+export const boolean = field(asBoolean, undefined);
+
+export const booleanOr = (fallback: boolean) => field(asBoolean, fallback);
+
+const readColor: Reader<Color> = (value, parent, key) =>
+  HexColor.fromHex(asString(value, parent, key));
 
 /** A colour string; absent is transparent. */
-export const color: Field<Color> = (value, path) =>
-  HexColor.fromHex(value === undefined ? undefined : asString(value, path));
+export const color = field(readColor, Color.transparent);
 
 /** A colour string; absent stays absent, so the screen can use its own colour. */
-export const colorOrAbsent: Field<Color | undefined> = (value, path) =>
-  value === undefined ? undefined : HexColor.fromHex(asString(value, path));
+export const colorOrAbsent = field(readColor, undefined);
 
 /** A colour list string; absent reads as the empty text, two transparent colours. */
-export const colorList: Field<readonly Color[]> = (value, path) =>
-  HexColor.fromStringToListColor(value === undefined ? '' : asString(value, path));
+export const colorList = field(
+  (value, parent, key) => HexColor.fromStringToListColor(asString(value, parent, key)),
+  HexColor.fromStringToListColor(''),
+);
 
 /** A label colour: what reads as fully transparent black becomes opaque black. */
-export const labelColor: Field<Color> = (value, path) => {
-  const read = color(value, path);
+export const labelColor = field((value, parent, key) => {
+  const read = readColor(value, parent, key);
   return read.argb === 0 ? Color.black : read;
-};
+}, Color.black);
 
-export const fontWeight: Field<FontWeight> = (value, path) =>
-  FontWeightExtension.fromInt(number(value, path));
+export const fontWeight = field(
+  (value, parent, key) => FontWeightExtension.fromInt(asNumber(value, parent, key)),
+  FontWeightExtension.fromInt(undefined),
+);
 
-export const fontStyle: Field<'normal' | 'italic'> = (value, path) =>
-  FontStyleExtension.fromString(string(value, path));
+export const fontStyle = field(
+  (value, parent, key) => FontStyleExtension.fromString(asString(value, parent, key)),
+  FontStyleExtension.fromString(undefined),
+);
+
+function readEntry<T>(fromJson: FromJson<T>): Reader<T> {
+  return (value, parent, key) => fromJson(asObject(value, parent, key), childPath(parent, key));
+}
 
 /** A nested object read by its model; absent stays absent. */
-export const entry =
-  <T>(fromJson: FromJson<T>): Field<T | undefined> =>
-  (value, path) =>
-    value === undefined ? undefined : fromJson(asObject(value, path), path);
+export const entry = <T>(fromJson: FromJson<T>) => field(readEntry(fromJson), undefined);
 
-export const entryOr =
-  <T>(fromJson: FromJson<T>, fallback: T): Field<T> =>
-  (value, path) =>
-    value === undefined ? fallback : fromJson(asObject(value, path), path);
+export const entryOr = <T>(fromJson: FromJson<T>, fallback: T) =>
+  field(readEntry(fromJson), fallback);
 
 /** The key must be present (and not null) whenever its enclosing object is. */
-export const required =
-  <T>(field: Field<T | undefined>): Field<T> =>
-  (value, path) => {
-    const read = value === undefined ? undefined : field(value, path);
-    if (read === undefined) throw new ThemeReadError(path, 'required key is missing');
-    return read;
-  };
+export const required = <Present>(
+  optional: Field<Present, unknown>,
+): Field<Present, undefined> & { readonly required: true } => ({
+  read: optional.read,
+  absent: undefined,
+  required: true,
+});

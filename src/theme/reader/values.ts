@@ -1,39 +1,66 @@
-import { isLosslessNumber } from 'lossless-json';
-
 import {
+  isThemeJsonNumber,
   isThemeJsonObject,
   type ThemeJsonObject,
   themeJsonTypeName,
   type ThemeJsonValue,
+  themeNumberText,
 } from '../json/theme-json';
+import { keyPath, type ReadPath } from './read-path';
 import { ThemeReadError } from './theme-read-error';
 
-// Type tests of one present (non-null) value; `path` names it in the error.
+// Type tests of one present (non-null) value found under `key` of the object at `parent`.
 
-function mismatch(expected: string, value: ThemeJsonValue, path: string): never {
-  throw new ThemeReadError(path, `expected ${expected}, got ${themeJsonTypeName(value)}`);
+function mismatch(
+  expected: string,
+  value: ThemeJsonValue,
+  parent: ReadPath | undefined,
+  key: string,
+): never {
+  throw new ThemeReadError(
+    keyPath(parent, key),
+    `expected ${expected}, got ${themeJsonTypeName(value)}`,
+  );
 }
 
-export function asString(value: ThemeJsonValue, path: string): string {
-  return typeof value === 'string' ? value : mismatch('string', value, path);
+export function asString(value: ThemeJsonValue, parent: ReadPath | undefined, key: string): string {
+  return typeof value === 'string' ? value : mismatch('string', value, parent, key);
 }
 
-export function asBoolean(value: ThemeJsonValue, path: string): boolean {
-  return typeof value === 'boolean' ? value : mismatch('boolean', value, path);
+export function asBoolean(
+  value: ThemeJsonValue,
+  parent: ReadPath | undefined,
+  key: string,
+): boolean {
+  return typeof value === 'boolean' ? value : mismatch('boolean', value, parent, key);
 }
 
-export function asNumber(value: ThemeJsonValue, path: string): number {
-  return isLosslessNumber(value) ? Number(value.value) : mismatch('number', value, path);
+export function asNumber(value: ThemeJsonValue, parent: ReadPath | undefined, key: string): number {
+  if (typeof value === 'number') return value;
+  return isThemeJsonNumber(value) ? Number(value.value) : mismatch('number', value, parent, key);
 }
 
 /** A number written without fraction or exponent: 10, not 10.0 or 1e1. */
-export function asInteger(value: ThemeJsonValue, path: string): number {
-  if (!isLosslessNumber(value)) return mismatch('integer', value, path);
-  const lexeme = value.value;
-  if (/[.eE]/.test(lexeme)) throw new ThemeReadError(path, `expected integer, got ${lexeme}`);
-  return Number(lexeme);
+export function asInteger(
+  value: ThemeJsonValue,
+  parent: ReadPath | undefined,
+  key: string,
+): number {
+  if (!isThemeJsonNumber(value)) return mismatch('integer', value, parent, key);
+  const integral = typeof value === 'number' ? Number.isInteger(value) : !/[.eE]/.test(value.value);
+  if (!integral) {
+    throw new ThemeReadError(
+      keyPath(parent, key),
+      `expected integer, got ${themeNumberText(value)}`,
+    );
+  }
+  return typeof value === 'number' ? value : Number(value.value);
 }
 
-export function asObject(value: ThemeJsonValue, path: string): ThemeJsonObject {
-  return isThemeJsonObject(value) ? value : mismatch('object', value, path);
+export function asObject(
+  value: ThemeJsonValue,
+  parent: ReadPath | undefined,
+  key: string,
+): ThemeJsonObject {
+  return isThemeJsonObject(value) ? value : mismatch('object', value, parent, key);
 }

@@ -1,0 +1,91 @@
+import * as fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { decodeThemeJson } from './decode-theme-json';
+import { parseThemeJson } from './parse-theme-json';
+import { isThemeJsonNumber, type ThemeJsonValue } from './theme-json';
+
+/** Every number of the tree in document order, with whether the integer rule takes it for an integer. */
+function numbers(value: ThemeJsonValue, found: [number, boolean][] = []): [number, boolean][] {
+  if (isThemeJsonNumber(value)) {
+    found.push(
+      typeof value === 'number'
+        ? [value, Number.isInteger(value)]
+        : [Number(value.value), !/[.eE]/.test(value.value)],
+    );
+  } else if (Array.isArray(value)) {
+    for (const item of value) numbers(item, found);
+  } else if (value !== null && typeof value === 'object') {
+    for (const item of Object.values(value)) numbers(item, found);
+  }
+  return found;
+}
+
+function outcome(decode: () => ThemeJsonValue): [number, boolean][] | 'refused' {
+  try {
+    return numbers(decode());
+  } catch (error) {
+    expect(error).toBeInstanceOf(SyntaxError);
+    return 'refused';
+  }
+}
+
+/** Number lexemes of every kind the integer rule must tell apart. */
+const lexeme = fc.oneof(
+  fc.integer().map(String),
+  fc
+    .tuple(fc.integer({ min: -99, max: 99 }), fc.stringMatching(/^[0-9]{1,20}$/))
+    .map(([whole, fraction]) => `${whole}.${fraction}`),
+  fc
+    .tuple(fc.integer({ min: -9, max: 9 }), fc.constantFrom('e', 'E', 'e+', 'E-'), fc.nat(30))
+    .map(([mantissa, e, exponent]) => `${mantissa}${e}${exponent}`),
+  fc.constantFrom(
+    '10.0',
+    '1e1',
+    '-0',
+    '-0.0',
+    '0.30000000000000004',
+    '9007199254740993.5',
+    '1.0000000000000000001',
+  ),
+);
+
+/** JSON text whose numbers have random lexemes, with strings that look like numbers or colours. */
+const document = fc
+  .tuple(
+    fc.json({ maxDepth: 2 }),
+    fc.array(fc.tuple(lexeme, fc.constantFrom('"#1E1E1E"', '"v1.0"', '"1e5"', '" 10.0"', 'null')), {
+      maxLength: 6,
+    }),
+  )
+  .map(([json, extras]) => `{"doc":${json},"extra":[${extras.flat().join(',')}]}`);
+
+describe('decodeThemeJson', () => {
+  it.each([
+    ['10', true],
+    ['10.0', false],
+    ['1e1', false],
+    ['1.5', false],
+    ['-0', true],
+    ['1.0000000000000000001', false],
+  ])('takes %s for an integer: %s', (text, integral) => {
+    expect(numbers(decodeThemeJson(`{"a":[${text}]}`))).toEqual([[Number(text), integral]]);
+  });
+
+  it('is not misled by digits inside strings', () => {
+    // A colour with digits before an E keeps the engine's decoding.
+    expect(decodeThemeJson('{"a":"#1E1E1E","c":4}')).toStrictEqual({ a: '#1E1E1E', c: 4 });
+    expect(numbers(decodeThemeJson('{"b":"Version 2.0","c":4}'))).toEqual([[4, true]]);
+  });
+
+  it('reads every document as the lexeme-keeping decoder does', async () => {
+    await fc.assert(
+      fc.property(document, (text) => {
+        expect(outcome(() => decodeThemeJson(text))).toStrictEqual(
+          outcome(() => parseThemeJson(text)),
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
