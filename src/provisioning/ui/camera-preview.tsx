@@ -1,0 +1,123 @@
+import './camera-preview.css';
+
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { CameraScanner, DetectedBarcode } from '../../platform/camera-scanner/definitions';
+import { CameraScanError } from '../../platform/camera-scanner/definitions';
+import type { DebugLog } from '../../platform/debug-log/definitions';
+
+export interface CameraPreviewProps {
+  readonly scanner: CameraScanner;
+  readonly onDetect: (barcodes: readonly DetectedBarcode[]) => void;
+  readonly log: DebugLog;
+}
+
+export const CAMERA_PREVIEW_LABEL = 'Camera preview for scanning the set-up QR code';
+
+/** What the scanner shows in place of the camera when it cannot use it. */
+export function cameraFailureText(error: unknown): string {
+  const kind = error instanceof CameraScanError ? error.kind : 'failed';
+  switch (kind) {
+    case 'permissionDenied':
+      return 'Camera access is needed to scan the set-up code. Allow the camera in your browser settings.';
+    case 'noCamera':
+      return 'No camera was found on this device.';
+    case 'unavailable':
+      return 'This browser does not let the app use a camera.';
+    case 'failed':
+      return 'The camera could not be started. Close other apps that use it and try again.';
+  }
+}
+
+/** A running camera scan as the view holds it: its preview element, and why it could not start. */
+export interface CameraScan {
+  readonly video: HTMLVideoElement;
+  /** Present when the last start failed. */
+  readonly failure: unknown;
+  readonly retry: () => void;
+}
+
+/**
+ * Scans while the calling view is shown. Held by the view itself, not by what it wraps the preview in: the
+ * loading area rebuilds its content when it starts or stops loading, and that must not restart the camera.
+ */
+export function useCameraScan({ scanner, onDetect, log }: CameraPreviewProps): CameraScan {
+  const [video] = useState(createPreviewElement);
+  const [failure, setFailure] = useState<unknown>();
+  const [attempt, setAttempt] = useState(0);
+  const latestOnDetect = useRef(onDetect);
+  // Each start waits for the previous session to stop, so two sessions never share the element.
+  const previousStop = useRef<Promise<void>>(Promise.resolve());
+
+  useLayoutEffect(() => {
+    latestOnDetect.current = onDetect;
+  }, [onDetect]);
+
+  useEffect(() => {
+    let cancelled = false;
+    const session = previousStop.current
+      .then(() =>
+        cancelled
+          ? undefined
+          : scanner.start({
+              preview: video,
+              onDetect: (barcodes) => latestOnDetect.current(barcodes),
+            }),
+      )
+      .catch((error: unknown) => {
+        log.write(`camera scanner did not start: ${String(error)}`);
+        if (!cancelled) setFailure(error);
+        return undefined;
+      });
+    return () => {
+      cancelled = true;
+      previousStop.current = session
+        .then((running) => running?.stop())
+        .catch((error: unknown) => log.write(`camera scanner did not stop: ${String(error)}`));
+    };
+  }, [scanner, video, log, attempt]);
+
+  const retry = useCallback(() => {
+    setFailure(undefined);
+    setAttempt((n) => n + 1);
+  }, []);
+
+  return { video, failure, retry };
+}
+
+/** The live camera filling its box, or what stands in its place when the camera cannot be used. */
+export function CameraPreview({ camera }: { readonly camera: CameraScan }): React.JSX.Element {
+  const { video, failure, retry } = camera;
+  // The element moves into whichever box shows it now; a moved element keeps its stream.
+  const host = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element !== null && video.parentNode !== element) element.appendChild(video);
+    },
+    [video],
+  );
+
+  return (
+    <div className="camera-preview">
+      <div ref={host} className="camera-preview__host" />
+      {failure !== undefined && (
+        <div className="camera-preview__failure" role="alert">
+          <p className="camera-preview__message">{cameraFailureText(failure)}</p>
+          <button type="button" className="camera-preview__retry" onClick={retry}>
+            Try again
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function createPreviewElement(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.className = 'camera-preview__video';
+  video.muted = true;
+  video.autoplay = true;
+  video.playsInline = true;
+  video.setAttribute('playsinline', '');
+  video.setAttribute('aria-label', CAMERA_PREVIEW_LABEL);
+  return video;
+}
