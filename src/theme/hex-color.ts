@@ -38,7 +38,7 @@ function readList(text: string): readonly Color[] {
 export const HexColor = {
   /**
    * Six digits (with or without "#") are opaque, eight carry their own alpha. The length that decides on the "ff"
-   * prefix is taken before the "#" is removed, so "#abc" and " #123456" get alpha 0 — the server relies on that.
+   * prefix is taken before the "#" is removed, so "#abc" and " #123456" get alpha 0.
    */
   fromHex(text: string | undefined): Color {
     if (text === undefined || text === '') return Color.transparent;
