@@ -1,6 +1,7 @@
 import { LoginScreen } from '../auth/ui/login-screen';
 import { OnboardingScreen } from '../auth/ui/onboarding-screen';
 import { SplashScreen } from '../auth/ui/splash-screen';
+import { QRSetupScreen } from '../provisioning/ui/qr-setup-screen';
 import type { RouteScreens } from './route-table';
 import { Routes } from './routes';
 
@@ -9,4 +10,5 @@ export const appScreens: RouteScreens = {
   [Routes.splash]: SplashScreen,
   [Routes.login]: LoginScreen,
   [Routes.onboarding]: OnboardingScreen,
+  [Routes.qrSetUp]: QRSetupScreen,
 };

@@ -14,7 +14,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BaseApi } from '../api/base-api';
-import { UnavailableCameraScanner } from '../platform/camera-scanner/unavailable';
+import { WebCameraScanner } from '../platform/camera-scanner/web';
 import type { Platform } from '../platform/index';
 import { DomLaunchScreen } from '../platform/launch-screen/dom';
 import { WebScreenOrientation } from '../platform/screen-orientation/web';
@@ -42,6 +42,8 @@ export async function startApp(
     platform.debugLog.write(`theme start-up failed: ${String(error)}`);
   }
   await BaseApi.instance.init();
+  // Like an app launched from the home screen, every run starts at the splash route, whatever the address.
+  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   createRoot(container).render(
     <StrictMode>
       <ZarvoMobile
@@ -50,7 +52,7 @@ export async function startApp(
         log={platform.debugLog}
         screens={screens}
         screenPlatform={{
-          cameraScanner: new UnavailableCameraScanner(),
+          cameraScanner: new WebCameraScanner({ log: platform.debugLog }),
           launchScreen: new DomLaunchScreen(),
           screenOrientation: new WebScreenOrientation(),
           urlLauncher: platform.urlLauncher,

@@ -14,6 +14,8 @@ export interface AppInputProps {
   readonly type?: 'text' | 'email';
   readonly autoComplete?: string;
   readonly name?: string;
+  /** Runs when the user presses the keyboard's enter key in the field. */
+  readonly onEnter?: () => void;
 }
 
 /** A raised, rounded, white single-line field. */
@@ -33,6 +35,12 @@ export function AppInput(props: AppInputProps): React.JSX.Element {
         aria-describedby={error === undefined ? undefined : errorId}
         autoComplete={props.autoComplete}
         onChange={(event) => props.onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && props.onEnter !== undefined) {
+            event.preventDefault();
+            props.onEnter();
+          }
+        }}
       />
       {error !== undefined && (
         <div id={errorId} className="app-input__error" role="alert">

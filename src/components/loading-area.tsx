@@ -9,15 +9,20 @@ export interface LoadingAreaProps {
   readonly children?: ReactNode;
 }
 
-/** While loading, the content is dimmed, takes no touches and has the spinner above it. */
+/**
+ * While loading, the content is dimmed, takes no touches and has the spinner above it. The content keeps its
+ * place in the tree either way, so it keeps its state (focus, a running camera) across loading.
+ */
 export function LoadingArea({ loading, children }: LoadingAreaProps): React.JSX.Element {
-  if (!loading) return <>{children}</>;
   return (
-    <div className="loading-area" aria-busy="true">
-      <div className="loading-area__content" inert>
+    <div
+      className={loading ? 'loading-area loading-area--loading' : 'loading-area'}
+      aria-busy={loading}
+    >
+      <div className="loading-area__content" inert={loading}>
         {children}
       </div>
-      <div className="loading-area__spinner">{kLoadingSpinner()}</div>
+      {loading && <div className="loading-area__spinner">{kLoadingSpinner()}</div>}
     </div>
   );
 }

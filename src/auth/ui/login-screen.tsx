@@ -135,6 +135,7 @@ export function LoginScreen(): React.JSX.Element {
                   hintText={section?.passwordPlaceHolderText ?? 'Password'}
                   validator={passwordRule}
                   validated={validated}
+                  onEnter={login}
                 />
               </div>
               {section?.forgotPassword !== undefined && section.forgotPassword.hide !== true && (

@@ -1,0 +1,103 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright/test';
+import { expect, test } from 'playwright/test';
+
+import { resetWorld, siteControl } from './support/controls';
+import { env } from './support/env';
+import type { Phone } from './support/phone';
+import { launchPhone, snapshot } from './support/phone';
+import { writeQrVideo } from './support/qr-video';
+
+const videos = 'artifacts/e2e/videos';
+
+function payloadOf(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64');
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const serious = results.violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('toast')).toHaveText(text);
+}
+
+let phone: Phone | undefined;
+
+test.afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+test('a fresh installation is provisioned through the camera and lands on login in the site theme', async () => {
+  await resetWorld();
+  const video = `${videos}/site.y4m`;
+  await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
+  phone = await launchPhone(video);
+  const { page } = phone;
+
+  await page.goto(env('APP_URL'));
+  await expect(page.getByText('Scan QR Code')).toBeVisible();
+  await snapshot(page, 'qr-setup');
+  await expect(page.getByRole('status').getByText('Scanning...')).toBeVisible();
+  await toast(page, 'Scanning success');
+  await expect(page.getByRole('status').getByText('Fetching app data...')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByRole('heading', { name: /Harbour/ })).toBeVisible();
+  await snapshot(page, 'login-site-theme');
+  expect(phone.errors).toEqual([]);
+});
+
+test('an invalid code and another server’s code fail, and the same code is handled once until another is seen', async () => {
+  await resetWorld();
+  const api = env('E2E_SITE_API_URL');
+  const wrongFingerprint = env('E2E_SITE_ALTERNATE_FINGERPRINT');
+  const invalid = 'this is not a set-up code';
+  const otherServer = payloadOf(`${api}||${wrongFingerprint}`);
+  const video = `${videos}/failures.y4m`;
+  // Seconds of the invalid code, then of the other server's code, looping.
+  await writeQrVideo(video, [
+    { payload: invalid, frames: 90 },
+    { payload: otherServer, frames: 90 },
+  ]);
+  phone = await launchPhone(video);
+  const { page } = phone;
+  await page.goto(env('APP_URL'));
+
+  await toast(page, 'Error, incorrect QR code.');
+  await snapshot(page, 'qr-invalid-code');
+  await toast(
+    page,
+    'Unable to connect to the server. May be invalid QR Code. Please contact your Admin',
+  );
+  await snapshot(page, 'qr-other-server');
+  // The loop shows the invalid code again after the other one: it is handled anew.
+  await toast(page, 'Error, incorrect QR code.');
+  await expect(page).toHaveURL(/\/qrSetUp$/);
+  await expectAccessible(page);
+});
+
+test('a failing theme fetch keeps the user on set-up with its message', async () => {
+  await resetWorld();
+  await siteControl('faults', {
+    kind: 'status',
+    status: 500,
+    body: { Message: 'down' },
+    count: 2,
+    pathPrefix: 'AppTheme',
+  });
+  const video = `${videos}/site-theme-fails.y4m`;
+  await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
+  phone = await launchPhone(video);
+  const { page } = phone;
+  await page.goto(env('APP_URL'));
+  await toast(page, 'Failed to get app theme');
+  await expect(page).toHaveURL(/\/qrSetUp$/);
+});

@@ -1,0 +1,90 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright/test';
+import { expect, test } from 'playwright/test';
+
+import { resetWorld, siteControl } from './support/controls';
+import { env } from './support/env';
+import type { Phone } from './support/phone';
+import { launchPhone, snapshot } from './support/phone';
+import { writeQrVideo } from './support/qr-video';
+
+async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const serious = results.violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+}
+
+/** A phone provisioned through its camera, on the login screen. */
+async function provisionedPhone(name: string): Promise<Phone> {
+  const video = `artifacts/e2e/videos/${name}.y4m`;
+  await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
+  const phone = await launchPhone(video);
+  await phone.page.goto(env('APP_URL'));
+  await expect(phone.page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  return phone;
+}
+
+let phone: Phone | undefined;
+
+test.afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`signing in on ${platform}: validation, a refusal, then onboarding once and home`, async () => {
+    await resetWorld(platform);
+    phone = await provisionedPhone(`sign-in-${platform}`);
+    const { page } = phone;
+    const email = page.getByRole('textbox', { name: 'Harbour e-mail' });
+    const password = page.getByLabel('Harbour password');
+    const signIn = page.getByRole('button', { name: 'Sign in to Harbour' });
+    await expectAccessible(page);
+
+    await signIn.click();
+    await expect(page.getByText('Please enter your Harbour e-mail')).toBeVisible();
+    await expect(page.getByText('Please enter your Harbour password')).toBeVisible();
+    await snapshot(page, `login-${platform}-empty-fields`);
+
+    await email.fill(env('E2E_DEMO_USER'));
+    await password.fill('not the password');
+    await signIn.click();
+    await expect(page.getByTestId('toast')).toHaveText(
+      'The user name or the password is not correct',
+    );
+    await snapshot(page, `login-${platform}-refused`);
+
+    await password.fill(env('E2E_DEMO_PASSWORD'));
+    await password.press('Enter');
+    await expect(page.getByTestId('toast')).toHaveText('Sign In success');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.getByRole('heading', { name: 'Lockers at Harbour Site' })).toBeVisible();
+    await snapshot(page, `onboarding-${platform}`);
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: "Let's go" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+    expect(phone.errors).toEqual([]);
+  });
+}
+
+test('a server that presents another certificate sends the next start back to set-up', async () => {
+  await resetWorld();
+  phone = await provisionedPhone('pinning');
+  const { page } = phone;
+  await siteControl('certificate', { use: 'alternate' });
+  try {
+    await page.reload();
+    await expect(page).toHaveURL(/\/qrSetUp$/, { timeout: 20_000 });
+    await expect(page.getByText('Scan QR Code')).toBeVisible();
+  } finally {
+    await siteControl('certificate', { use: 'primary' });
+  }
+});
