@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright/test';
 import { expect, test } from 'playwright/test';
 
-import { resetWorld, siteControl } from './support/controls';
+import { resetWorld, simActivity, siteControl } from './support/controls';
 import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
@@ -78,8 +78,11 @@ test('an invalid code and another server’s code fail, and the same code is han
     'Unable to connect to the server. May be invalid QR Code. Please contact your Admin',
   );
   await snapshot(page, 'qr-other-server');
-  // The loop shows the invalid code again after the other one: it is handled anew.
+  // The loop shows the invalid code again after the other one: it is handled anew. While the other code was
+  // held in view for three seconds, it was checked against the server once.
   await toast(page, 'Error, incorrect QR code.');
+  const checks = (await simActivity()).filter((action) => action.startsWith('certificate check'));
+  expect(checks).toHaveLength(1);
   await expect(page).toHaveURL(/\/qrSetUp$/);
   await expectAccessible(page);
 });

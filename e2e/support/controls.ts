@@ -22,9 +22,17 @@ export function simControl(path: string, body: unknown = {}): Promise<unknown> {
   return post(new URL(path, env('E2E_SIM_CONTROL_URL')).href, body);
 }
 
+/** What the app asked the simulated phone to do, oldest first. */
+export async function simActivity(): Promise<string[]> {
+  const response = await fetch(new URL('log', env('E2E_SIM_CONTROL_URL')));
+  const body = (await response.json()) as { entries: { source: string; action: string }[] };
+  return body.entries.filter((entry) => entry.source === 'app').map((entry) => entry.action);
+}
+
 /** A known state for a test: seeded site data, the primary certificate, a fresh simulated phone. */
 export async function resetWorld(platform: 'android' | 'ios' = 'android'): Promise<void> {
   await siteControl('reset');
   await simControl('reset');
+  await simControl('log/clear');
   await simControl('platform', { platform });
 }
