@@ -63,6 +63,8 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByTestId('toast')).toHaveText('Sign In success');
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByRole('heading', { name: 'Lockers at Harbour Site' })).toBeVisible();
+    // Pushed over the login screen, which stays beneath once the transition is over.
+    await expect(page.getByTestId('login-screen')).toBeHidden();
     await snapshot(page, `onboarding-${platform}`);
     await expectAccessible(page);
 
