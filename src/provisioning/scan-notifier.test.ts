@@ -184,6 +184,20 @@ describe('processQRCode', () => {
     expect(site.certificateCheck.servers.calls).toHaveLength(1);
   });
 
+  it('takes codes again after a reset, as a set-up screen shown anew in the same run needs', async () => {
+    const { controller, states } = await setUp();
+    const good = payload(NEW_ENDPOINT, NEW_FINGERPRINT);
+    await controller.processQRCode(good);
+    await controller.getThemeJson();
+    controller.reset();
+    await controller.processQRCode(good);
+    expect(states.map((s) => s.kind).slice(-3)).toEqual([
+      'ScanInitial',
+      'ScanningCodeLoading',
+      'ScanningCodeSuccess',
+    ]);
+  });
+
   it('takes a new scan after a failed scan and after a failed theme fetch', async () => {
     const { controller, states, answers } = await setUp();
     const good = payload(NEW_ENDPOINT, NEW_FINGERPRINT);

@@ -75,6 +75,16 @@ export class ScanNotifier extends StateNotifier<ScanState> {
     }
   }
 
+  /**
+   * Starts a new set-up. A set-up screen shown again in the same run (after a pinning failure wiped the
+   * provisioning) must take codes again, although this run already went through one.
+   */
+  reset(): void {
+    const { kind } = this.state;
+    if (kind !== 'ScanningCodeLoading' && kind !== 'GetJsonThemeLoading')
+      this.publish(ScanInitial());
+  }
+
   /** The text a scanned payload encodes; raises `FormatError` when it is not Base64 of UTF-8. */
   decodeBarcode(text: string): string {
     return decodeBase64Text(text);

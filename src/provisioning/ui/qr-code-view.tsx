@@ -1,6 +1,6 @@
 import './qr-code-view.css';
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { navigateTo } from '../../app/navigation';
 import { appOverlay, AppSnackbar } from '../../app/overlay/overlay-store';
@@ -38,6 +38,9 @@ export function QRCodeView({ controller = qr_controller() }: QRCodeViewProps): R
     ),
   );
   const camera = useCameraScan({ scanner: cameraScanner, onDetect, log: debugLog });
+  useEffect(() => {
+    controller.reset();
+  }, [controller]);
 
   return (
     <div className="qr-code-view">
