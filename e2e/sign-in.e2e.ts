@@ -45,6 +45,14 @@ for (const platform of ['android', 'ios'] as const) {
     const signIn = page.getByRole('button', { name: 'Sign in to Harbour' });
     await expectAccessible(page);
 
+    await page.getByRole('button', { name: 'Forgot your Harbour password?' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Ask the Harbour Site front desk to reset your password.');
+    await expect(dialog).toHaveCSS('opacity', '1');
+    await snapshot(page, `login-${platform}-forgot-password`);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+
     await signIn.click();
     await expect(page.getByText('Please enter your Harbour e-mail')).toBeVisible();
     await expect(page.getByText('Please enter your Harbour password')).toBeVisible();
