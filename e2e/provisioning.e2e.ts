@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright/test';
 import { expect, test } from 'playwright/test';
 
+import { expectAccessible } from './support/accessibility';
 import { resetWorld, simActivity, siteControl } from './support/controls';
 import { env } from './support/env';
 import type { Phone } from './support/phone';
@@ -12,16 +12,6 @@ const videos = 'artifacts/e2e/videos';
 
 function payloadOf(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64');
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  const serious = results.violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  expect(serious.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 }
 
 async function toast(page: Page, text: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../app-extension/json';
 import { optionalBool, optionalObject, optionalString } from './json-fields';
+import { NeighbourhoodRecord } from './neighbourhood-record';
 
 /** A kind of booking the server offers. */
 export class BookingTypeModel {
@@ -22,28 +23,9 @@ export class BookingTypeModel {
 }
 
 /** The neighbourhood a locker bank stands in. */
-export class NeighbourhoodModel {
-  readonly Name: string | undefined;
-  readonly Code: string | undefined;
-  readonly Description: string | undefined;
-
-  private constructor(object: JsonObject) {
-    this.Name = optionalString(object, 'Name');
-    this.Code = optionalString(object, 'Code');
-    this.Description = optionalString(object, 'Description');
-    Object.freeze(this);
-  }
-
+export class NeighbourhoodModel extends NeighbourhoodRecord {
   static fromJson(object: JsonObject): NeighbourhoodModel {
     return new NeighbourhoodModel(object);
-  }
-
-  toJson(): JsonObject {
-    return {
-      Name: this.Name ?? null,
-      Code: this.Code ?? null,
-      Description: this.Description ?? null,
-    };
   }
 }
 

@@ -1,29 +1,11 @@
 import type { JsonObject } from '../app-extension/json';
 import { optionalBool, optionalObjectList, optionalString } from './json-fields';
+import { NeighbourhoodRecord } from './neighbourhood-record';
 
 /** One of the user's neighbourhoods. */
-export class Neighbourhoods {
-  readonly Name: string | undefined;
-  readonly Code: string | undefined;
-  readonly Description: string | undefined;
-
-  private constructor(object: JsonObject) {
-    this.Name = optionalString(object, 'Name');
-    this.Code = optionalString(object, 'Code');
-    this.Description = optionalString(object, 'Description');
-    Object.freeze(this);
-  }
-
+export class Neighbourhoods extends NeighbourhoodRecord {
   static fromJson(object: JsonObject): Neighbourhoods {
     return new Neighbourhoods(object);
-  }
-
-  toJson(): JsonObject {
-    return {
-      Name: this.Name ?? null,
-      Code: this.Code ?? null,
-      Description: this.Description ?? null,
-    };
   }
 }
 
