@@ -35,10 +35,13 @@ test('a fresh installation is provisioned through the camera and lands on login 
   await page.goto(env('APP_URL'));
   await expect(page.getByText('Scan QR Code')).toBeVisible();
   await snapshot(page, 'qr-setup');
-  await expect(page.getByRole('status').getByText('Scanning...')).toBeVisible();
-  await toast(page, 'Scanning success');
-  await expect(page.getByRole('status').getByText('Fetching app data...')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+  const history = await phone.overlayHistory();
+  expect(history.filter((line) => line.startsWith('status'))).toEqual([
+    'status: Scanning...',
+    'status: Fetching app data...',
+  ]);
+  expect(history.filter((line) => line.startsWith('toast'))).toEqual(['toast: Scanning success']);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByRole('heading', { name: /Harbour/ })).toBeVisible();
   await snapshot(page, 'login-site-theme');

@@ -9,6 +9,8 @@ export interface Phone {
   readonly page: Page;
   /** Errors the page raised, and console errors, for the test to assert on. */
   readonly errors: string[];
+  /** Every loading status and toast the overlay has shown so far ("status: …", "toast: …"), however briefly. */
+  overlayHistory(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -28,6 +30,7 @@ export async function launchPhone(cameraVideo: string): Promise<Phone> {
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['camera']);
+  await context.addInitScript(recordOverlay);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
@@ -39,11 +42,34 @@ export async function launchPhone(cameraVideo: string): Promise<Phone> {
     context,
     page,
     errors,
+    overlayHistory: () =>
+      page.evaluate(
+        () => (window as unknown as { overlayHistory?: string[] }).overlayHistory ?? [],
+      ),
     close: async () => {
       await context.close();
       await browser.close();
     },
   };
+}
+
+// Runs in the page: notes each status or toast text as it appears.
+function recordOverlay(): void {
+  const history: string[] = [];
+  (window as unknown as { overlayHistory: string[] }).overlayHistory = history;
+  const shown = new WeakMap<Element, string>();
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll(
+      '.overlay-host__status, [data-testid="toast"]',
+    )) {
+      const text = element.textContent;
+      if (shown.get(element) === text) continue;
+      shown.set(element, text);
+      history.push(
+        `${element.classList.contains('overlay-host__status') ? 'status' : 'toast'}: ${text}`,
+      );
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 /** Saves a screenshot for people to look at (artifacts are not committed). */
