@@ -5,5 +5,16 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's modules declare no side effects of their own, so the bundler keeps every component by
+        // default; the app registers the ones it uses when it renders them, so the rest can go.
+        moduleSideEffects: (id) =>
+          !/node_modules\/@ionic\/(react|core)\/.*\.js$/.test(id) || /\/css\//.test(id),
+      },
+    },
+  },
 });
