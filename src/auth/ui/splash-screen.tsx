@@ -1,6 +1,7 @@
 import './splash-screen.css';
 
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 
 import { BaseApi } from '../../api/base-api';
 import { navigateTo } from '../../app/navigation';
@@ -43,10 +44,13 @@ export function SplashScreen(): React.JSX.Element {
     }
   });
 
-  useViewBuildDone(() => {
+  useEffect(() => {
     platform.screenOrientation.lockPortrait().catch((error: unknown) => {
       platform.debugLog.write(`portrait lock: ${String(error)}`);
     });
+  }, [platform]);
+
+  useViewBuildDone(() => {
     void runStartupDecision({
       storage: LocalStorage.instance,
       api: BaseApi.instance,
