@@ -84,7 +84,9 @@ describe('decodeThemeResponse', () => {
     ['an array', [encoded]],
     ['null', null],
     ['no data', undefined],
-    ['a number', 1234],
+    // The text form of 140 is Base64 of well-formed UTF-8, so only its type can reject it.
+    ['a number', 140],
+    ['a boolean', true],
   ])('rejects data that is %s as a format error', (_name, data) => {
     expect(() => decodeThemeResponse(data)).toThrow(FormatError);
   });
