@@ -169,6 +169,31 @@ describe('checkAllRequirements', () => {
     expect(controller.canOpenLocker(controller.beacons[0])).toBe(false);
   });
 
+  it.each<[string, BeaconInfo | undefined, string[], string[]]>([
+    [
+      'new parameters',
+      { ...defaults, beaconIdentifier: 'Hall B' },
+      ['Hall B'],
+      ['StartScanningState'],
+    ],
+    ['no parameters', undefined, [], []],
+  ])(
+    'startScanning ranges what is held once the permission is read: %s',
+    async (_name, replacement, ranged, states) => {
+      const { controller, scanner, published } = setUp('android', { ready: true });
+      await controller.checkAllRequirements();
+      published();
+      controller.listeningState(defaults);
+      const starting = controller.startScanning();
+      // The lockers page shown again, while the scan permission is still being read.
+      controller.listeningState(replacement);
+      await starting;
+      await settle();
+      expect(scanner.rangings.map((r) => r.regions[0]?.identifier)).toEqual(ranged);
+      expect(published()).toEqual(states);
+    },
+  );
+
   it('a second check that finds ranging running replaces the stream', async () => {
     const { controller, scanner } = setUp('android', { ready: true });
     controller.listeningState(defaults);

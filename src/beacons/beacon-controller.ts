@@ -153,9 +153,12 @@ export class BeaconController extends StateNotifier<BeaconState> {
   }
 
   async startScanning(): Promise<void> {
-    const parameters = this.info;
-    if (parameters === undefined) return;
+    if (this.info === undefined) return;
     await this.scanPermission();
+    // Read again (through the getter, which the check above does not narrow): the permission prompt can
+    // stay up while the page hands over other parameters.
+    const parameters = this.beaconInfo;
+    if (parameters === undefined) return;
     this.initScanBeacon(parameters).catch(this.reportError);
     this.publish(StartScanningState());
   }
