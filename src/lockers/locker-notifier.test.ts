@@ -13,11 +13,7 @@ import { HttpTransportError } from '../platform/http/definitions';
 import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
 import { eventLoopTimer } from '../platform/timer/event-loop';
 import { LockerRepository } from '../repositories/locker-repository';
-import {
-  EXPIRY_CHECK_DELAY_MS,
-  LockerNotifier,
-  type LockerRepositoryPort,
-} from './locker-notifier';
+import { LockerNotifier, type LockerRepositoryPort } from './locker-notifier';
 import {
   LockerExpiryWarning,
   type LockerState,
@@ -34,7 +30,8 @@ import {
 const SSL_TEXT =
   'SSL Exception: Unable to connect to the server. May be invalid QR Code. Please contact your Admin';
 const NOW = Date.parse('2025-03-05T09:00:00Z');
-const CHECK_AT = NOW + EXPIRY_CHECK_DELAY_MS;
+// The expiry check runs one second after a successful load.
+const CHECK_AT = NOW + 1000;
 
 /** An expiry that lies `ms` after the moment of the expiry check. */
 const expiringIn = (ms: number) => new Date(CHECK_AT + ms).toISOString();
@@ -95,7 +92,7 @@ describe('lockerReservations', () => {
     const all = ['1', '2', '3', '4', '5', '6', '7', '8'].map((n) => `${n}@K`);
     expect(listAt).toEqual([[], all]);
 
-    vi.advanceTimersByTime(EXPIRY_CHECK_DELAY_MS - 1);
+    vi.advanceTimersByTime(999);
     expect(states).toHaveLength(2);
     vi.advanceTimersByTime(1);
     expect(states.slice(2).map((s) => s.kind)).toEqual([
@@ -196,7 +193,7 @@ describe('lockerReservations', () => {
     ]);
     expect(listAt.slice(2)).toEqual([['B@K'], ['A@K']]);
     expect(vi.getTimerCount()).toBe(2);
-    vi.advanceTimersByTime(EXPIRY_CHECK_DELAY_MS);
+    vi.advanceTimersByTime(1000);
     expect(states.slice(4)).toEqual([
       LockerExpiryWarning(controller.reservations[0]!),
       LockerExpiryWarning(controller.reservations[0]!),
@@ -284,11 +281,19 @@ describe('failures of opening and releasing', () => {
       () => jsonResponse({ Message: 'Not yours' }, 403, 'Forbidden'),
       'Not yours',
     ],
+    ['open', 'no answer', () => new HttpTransportError('connection', 'refused'), 'Error'],
+    ['release', 'no answer', () => new HttpTransportError('connection', 'refused'), 'Error'],
     [
       'open',
-      'no answer',
+      'a transport that breaks down',
       () => Promise.reject(new Error('socket gone')),
-      expect.any(String) as never,
+      'Error: socket gone',
+    ],
+    [
+      'release',
+      'a transport that breaks down',
+      () => Promise.reject(new Error('socket gone')),
+      'Error: socket gone',
     ],
   ])(
     '%s after %s reports the text and keeps the list',
