@@ -194,6 +194,15 @@ describe('checkAllRequirements', () => {
     },
   );
 
+  it('ranges even when the scanner says it could not initialise', async () => {
+    const { controller, scanner } = setUp('android', { ready: true });
+    scanner.initializeScanning = () => Promise.resolve(false);
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    await settle();
+    expect(scanner.rangings).toHaveLength(1);
+  });
+
   it('a second check that finds ranging running replaces the stream', async () => {
     const { controller, scanner } = setUp('android', { ready: true });
     controller.listeningState(defaults);
@@ -253,6 +262,33 @@ describe('adapter changes', () => {
     expect(scanner.rangings[0]?.paused).toBe(false);
     expect(log.lines).toContain('change bluetooth state to: turningOff');
     expect(log.lines).toContain('change bluetooth state to: on');
+  });
+
+  it('pauses a stream once however many checks find a requirement missing, so one resume restarts it', async () => {
+    const { controller, scanner } = setUp('android', { ready: true });
+    // A platform stream may count pauses; the calls it receives are what matters.
+    const calls: string[] = [];
+    const startRanging = scanner.startRanging.bind(scanner);
+    scanner.startRanging = (regions, listener) => {
+      const stream = startRanging(regions, listener);
+      const record = (name: string, action: () => void) => () => {
+        calls.push(name);
+        action();
+      };
+      return {
+        pause: record('pause', () => stream.pause()),
+        resume: record('resume', () => stream.resume()),
+        cancel: record('cancel', () => stream.cancel()),
+      };
+    };
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    await settle();
+    for (const state of ['turningOff', 'off', 'on'] as const) {
+      scanner.changeAdapterState(state);
+      await settle();
+    }
+    expect(calls).toEqual(['pause', 'resume']);
   });
 
   it('listening again keeps one adapter subscription; ending cancels both streams', async () => {
