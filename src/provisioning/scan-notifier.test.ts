@@ -198,6 +198,31 @@ describe('processQRCode', () => {
     ]);
   });
 
+  it('stores and, after a failed theme fetch, deletes the endpoint before the fingerprint', async () => {
+    const operations: string[] = [];
+    const { controller, answers } = await setUp({
+      storage: (real) => ({
+        write: (key, value) => {
+          operations.push(`write ${key}`);
+          return real.write(key, value);
+        },
+        delete: (key) => {
+          operations.push(`delete ${key}`);
+          return real.delete(key);
+        },
+      }),
+    });
+    answers.theme = () => jsonResponse({ Message: 'Down' }, 500, 'Server Error');
+    await controller.processQRCode(payload(NEW_ENDPOINT, NEW_FINGERPRINT));
+    await controller.getThemeJson();
+    expect(operations).toEqual([
+      'write x-endpoint',
+      'write ssl',
+      'delete x-endpoint',
+      'delete ssl',
+    ]);
+  });
+
   it('takes a new scan after a failed scan and after a failed theme fetch', async () => {
     const { controller, states, answers } = await setUp();
     const good = payload(NEW_ENDPOINT, NEW_FINGERPRINT);
