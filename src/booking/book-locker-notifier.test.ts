@@ -4,6 +4,7 @@ import { BaseResponse } from '../api/base-response';
 import { SSLException } from '../api/ssl-exception';
 import type { JsonValue } from '../app-extension/json';
 import { BookingTypeModel, LockerBankModel } from '../models/booking-type';
+import { MemoryDebugLog } from '../platform/debug-log/memory';
 import { BookLockerRepository } from '../repositories/book-locker-repository';
 import { BookLockerNotifier, type BookLockerRepositoryPort } from './book-locker-notifier';
 import type { BookLockerState } from './book-locker-state';
@@ -32,11 +33,12 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp() {
   const api = new ScriptedOperations();
-  const controller = new BookLockerNotifier(new BookLockerRepository(api));
+  const log = new MemoryDebugLog();
+  const controller = new BookLockerNotifier(new BookLockerRepository(api), log);
   const states: BookLockerState[] = [];
   controller.addListener((_previous, next) => states.push(next));
   const published = () => states.splice(0).map(show);
-  return { api, controller, published };
+  return { api, log, controller, published };
 }
 
 /** A controller with a type, the banks, a bank and its lockers already chosen and fetched. */
@@ -300,8 +302,8 @@ describe('overlapping fetches', () => {
 });
 
 describe('bookingtypes', () => {
-  it('replaces the list on success and publishes nothing, whatever the outcome', async () => {
-    const { api, controller, published } = setUp();
+  it('replaces the list on success, logs a failure and publishes nothing, whatever the outcome', async () => {
+    const { api, log, controller, published } = setUp();
     const first = controller.bookingtypes();
     api.answer(
       ok([
@@ -323,6 +325,10 @@ describe('bookingtypes', () => {
     await expect(broken).rejects.toThrow(TypeError);
     expect(controller.bookingTypes).toBe(list);
     expect(published()).toEqual([]);
+    expect(log.lines).toEqual([
+      'booking types not fetched: Maintenance',
+      'booking types not fetched: TypeError: Expected booking types as a JSON array, got string',
+    ]);
   });
 });
 

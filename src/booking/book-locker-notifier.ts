@@ -5,6 +5,8 @@ import type {
   BookingTypeModel,
   LockerBankModel,
 } from '../models/booking-type';
+import type { DebugLog } from '../platform/debug-log/definitions';
+import { sharedDebugLog } from '../platform/debug-log/shared';
 import type { BookLockerRepository } from '../repositories/book-locker-repository';
 import {
   BookLockerAvailableFailed,
@@ -43,7 +45,10 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
   private bank: LockerBankModel | undefined;
   private locker: AvailableLockerModel | undefined;
 
-  constructor(private readonly repository: BookLockerRepositoryPort) {
+  constructor(
+    private readonly repository: BookLockerRepositoryPort,
+    private readonly log: DebugLog = sharedDebugLog,
+  ) {
     super(BookLockerInitial());
   }
 
@@ -72,12 +77,19 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
   }
 
   /**
-   * Refreshes the booking types; publishes nothing. A failed answer keeps the last list; an error rejects,
-   * and the list stays as it was.
+   * Refreshes the booking types; publishes nothing, since the sheet just lists the last fetched. A failure
+   * reaches only the debug log and keeps the list; an error also rejects.
    */
   async bookingtypes(): Promise<void> {
-    const response = await this.repository.bookingtypes();
+    let response: BaseResponse<readonly BookingTypeModel[]>;
+    try {
+      response = await this.repository.bookingtypes();
+    } catch (error) {
+      this.log.write(`booking types not fetched: ${String(error)}`);
+      throw error;
+    }
     if (response.isSuccess) this.types = response.data ?? empty;
+    else this.log.write(`booking types not fetched: ${response.message ?? ''}`);
   }
 
   setReservationType(type: BookingTypeModel): void {
