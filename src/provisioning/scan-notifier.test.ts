@@ -15,7 +15,7 @@ import { MemoryAssetLoader } from '../platform/assets/memory';
 import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
 import type { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
-import { ScanNotifier, UNABLE_TO_CONNECT_MESSAGE } from './scan-notifier';
+import { ScanNotifier } from './scan-notifier';
 import {
   GetJsonThemeFailed,
   GetJsonThemeLoading,
@@ -33,6 +33,8 @@ const NEW_FINGERPRINT = 'aa:bb:cc:dd';
 const OTHER_ORIGIN = 'https://other.example';
 const THEME_PATH = 'AppTheme/jsondata/Zarvo-Kettrin';
 const DOCUMENT = '{"commonText":{"expires":"Ends"}}';
+const UNABLE_TO_CONNECT =
+  'Unable to connect to the server. May be invalid QR Code. Please contact your Admin';
 
 const base64 = (text: string) => Buffer.from(text).toString('base64');
 const payload = (endpoint: string, fingerprint: string) => base64(`${endpoint}||${fingerprint}`);
@@ -129,19 +131,15 @@ describe('processQRCode', () => {
     ['an empty text', '', 'Error'],
     ['a text that is not Base64', 'not base64!', 'Error, incorrect QR code.'],
     ['Base64 of bytes that are not UTF-8', '/w==', 'Error, incorrect QR code.'],
-    ['a payload without "||"', base64(NEW_ENDPOINT), UNABLE_TO_CONNECT_MESSAGE],
-    [
-      'a server with another certificate',
-      payload(NEW_ENDPOINT, '00:11'),
-      UNABLE_TO_CONNECT_MESSAGE,
-    ],
+    ['a payload without "||"', base64(NEW_ENDPOINT), UNABLE_TO_CONNECT],
+    ['a server with another certificate', payload(NEW_ENDPOINT, '00:11'), UNABLE_TO_CONNECT],
     [
       'an unreachable server',
       payload('https://gone.example/api', NEW_FINGERPRINT),
-      UNABLE_TO_CONNECT_MESSAGE,
+      UNABLE_TO_CONNECT,
     ],
-    ['an empty endpoint', payload('', NEW_FINGERPRINT), UNABLE_TO_CONNECT_MESSAGE],
-    ['an empty fingerprint', payload(NEW_ENDPOINT, ''), UNABLE_TO_CONNECT_MESSAGE],
+    ['an empty endpoint', payload('', NEW_FINGERPRINT), UNABLE_TO_CONNECT],
+    ['an empty fingerprint', payload(NEW_ENDPOINT, ''), UNABLE_TO_CONNECT],
   ])('rejects %s and keeps the earlier provisioning', async (_name, code, message) => {
     const { controller, states, stored } = await setUp({ provisioned: true });
     await controller.processQRCode(code);
