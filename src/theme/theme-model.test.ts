@@ -168,6 +168,11 @@ describe.each([
     );
   });
 
+  it('refuses an integer too large to hold', () => {
+    const huge = `1${'0'.repeat(400)}`;
+    expect(() => range(huge)).toThrow('At beaconInfo.broadcaseRangeAndroid: integer out of range');
+  });
+
   it('reads a plain number with fraction or exponent', () => {
     const model = readText(
       '{"screens":{"splashScreen":{"title":{"fontSize":1.5e1,"fontWeight":700.0}}}}',

@@ -40,21 +40,27 @@ export function asNumber(value: ThemeJsonValue, parent: ReadPath | undefined, ke
   return isThemeJsonNumber(value) ? Number(value.value) : mismatch('number', value, parent, key);
 }
 
-/** A number written without fraction or exponent: 10, not 10.0 or 1e1. */
+/**
+ * A number written without fraction or exponent: 10, not 10.0 or 1e1. One too large for a double is refused on
+ * both decoding paths: JSON.parse has already made it Infinity, so the lexeme-keeping path must refuse it too.
+ */
 export function asInteger(
   value: ThemeJsonValue,
   parent: ReadPath | undefined,
   key: string,
 ): number {
   if (!isThemeJsonNumber(value)) return mismatch('integer', value, parent, key);
-  const integral = typeof value === 'number' ? Number.isInteger(value) : !/[.eE]/.test(value.value);
-  if (!integral) {
-    throw new ThemeReadError(
-      keyPath(parent, key),
-      `expected integer, got ${themeNumberText(value)}`,
-    );
+  // A plain number is integral exactly when it was written as an integer (the fast path guarantees it).
+  const written = typeof value === 'number' || !/[.eE]/.test(value.value);
+  const number = typeof value === 'number' ? value : Number(value.value);
+  if (!written || !Number.isInteger(number)) {
+    const reason =
+      written && !Number.isFinite(number)
+        ? 'integer out of range'
+        : `expected integer, got ${themeNumberText(value)}`;
+    throw new ThemeReadError(keyPath(parent, key), reason);
   }
-  return typeof value === 'number' ? value : Number(value.value);
+  return number;
 }
 
 export function asObject(
