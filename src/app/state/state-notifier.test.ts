@@ -32,6 +32,19 @@ describe('StateNotifier', () => {
     ]);
   });
 
+  it('tells every listener of a value published by a listener after the one being delivered', () => {
+    const notifier = new CounterNotifier();
+    const seen: string[] = [];
+    notifier.addListener((previous, next) => {
+      seen.push(`first ${previous.value}->${next.value}`);
+      if (next.value === 1) notifier.set(2);
+    });
+    notifier.addListener((previous, next) => seen.push(`second ${previous.value}->${next.value}`));
+    notifier.set(1);
+    expect(seen).toEqual(['first 0->1', 'second 0->1', 'first 1->2', 'second 1->2']);
+    expect(notifier.state.value).toBe(2);
+  });
+
   it('stops telling removed listeners, and everyone once ended', () => {
     const notifier = new CounterNotifier();
     const seen: number[] = [];

@@ -3,12 +3,16 @@ export type StateListener<S> = (previous: S, next: S) => void;
 
 /**
  * Holds one immutable state value. Publishing stores the new value and then tells every listener
- * synchronously; identity alone decides, so a new object with equal contents still notifies.
+ * synchronously; identity alone decides, so a new object with equal contents still notifies. A value published
+ * by a listener while others are being told is delivered right after them, so every listener sees every
+ * transition in order.
  */
 export class StateNotifier<S> {
   private current: S;
   private readonly listeners = new Set<StateListener<S>>();
   private ended = false;
+  private readonly undelivered: [previous: S, next: S][] = [];
+  private delivering = false;
 
   constructor(initial: S) {
     this.current = initial;
@@ -40,8 +44,18 @@ export class StateNotifier<S> {
 
   protected publish(next: S): void {
     if (this.ended || Object.is(next, this.current)) return;
-    const previous = this.current;
+    this.undelivered.push([this.current, next]);
     this.current = next;
-    for (const listener of [...this.listeners]) listener(previous, next);
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      for (let change = this.undelivered.shift(); change; change = this.undelivered.shift()) {
+        const [previous, published] = change;
+        for (const listener of [...this.listeners]) listener(previous, published);
+      }
+    } finally {
+      this.delivering = false;
+      this.undelivered.length = 0;
+    }
   }
 }
