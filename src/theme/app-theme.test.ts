@@ -99,7 +99,7 @@ describe('AppTheme.init', () => {
     ],
     ['cannot be merged', '{"mergeDefaultTheme":true,"screens":null}'],
     [
-      'fails to read after the merge',
+      'has a value of the wrong type',
       '{"mergeDefaultTheme":true,"beaconInfo":{},"default":{"background":7}}',
     ],
   ])(
