@@ -1,0 +1,61 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, test } from 'playwright/test';
+
+import { expectAccessible } from './support/accessibility';
+import { resetWorld } from './support/controls';
+import { env } from './support/env';
+import type { Phone } from './support/phone';
+import { launchPhone, snapshot } from './support/phone';
+import { writeQrVideo } from './support/qr-video';
+
+let phone: Phone | undefined;
+
+test.afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+test('with the app’s default theme, login and onboarding are complete and accessible', async () => {
+  await resetWorld();
+  const video = 'artifacts/e2e/videos/default-theme.y4m';
+  await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
+  phone = await launchPhone(video);
+  const { page } = phone;
+
+  // The site answers with the app's own default theme, so the screens show exactly what a new installation has.
+  const defaultTheme = await readFile('assets/jsontheme.json', 'utf8');
+  const themeAnswer = `${Buffer.from(defaultTheme, 'utf8').toString('base64')}.default`;
+  await page.route('**/__sim/device/http', async (route) => {
+    const relayed = route.request().postDataJSON() as { url: string };
+    if (!relayed.url.endsWith('AppTheme/jsondata/Zarvo-Kettrin')) return route.continue();
+    return route.fulfill({
+      json: {
+        ok: true,
+        response: {
+          status: 200,
+          statusText: 'OK',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(themeAnswer),
+        },
+      },
+    });
+  });
+
+  await page.goto(env('APP_URL'));
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expectAccessible(page);
+  await snapshot(page, 'login-default-theme');
+
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(env('E2E_DEMO_USER'));
+  await page.getByLabel('Password').fill(env('E2E_DEMO_PASSWORD'));
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect(page.getByTestId('login-screen')).toBeHidden();
+  await expectAccessible(page);
+  await snapshot(page, 'onboarding-default-theme');
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(phone.errors).toEqual([]);
+});
