@@ -37,7 +37,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     const emulator = await startSiteEmulator({ port: 0, controlPort: 0, dataDir });
     closers.push(() => emulator.close());
-    const simulator = await startDeviceSimulator({ port: 0, webRoot });
+    const simulator = await startDeviceSimulator({
+      port: 0,
+      webRoot,
+      provisioningPayload: emulator.provisioningPayload,
+    });
     closers.push(() => simulator.close());
     const plain = await preview({
       root: repoRoot,

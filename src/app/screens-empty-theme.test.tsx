@@ -41,6 +41,7 @@ const platform: Platform = {
   debugLog: log,
   timer: eventLoopTimer,
   beaconScanner: new MemoryBeaconScanner(),
+  cameraScanner: new MemoryCameraScanner(),
   permissions: new MemoryPermissionService(),
   deviceIntegrity: new MemoryDeviceIntegrity(),
 };

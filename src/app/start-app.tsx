@@ -14,7 +14,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BaseApi } from '../api/base-api';
-import { WebCameraScanner } from '../platform/camera-scanner/web';
 import type { Platform } from '../platform/index';
 import { DomLaunchScreen } from '../platform/launch-screen/dom';
 import { WebScreenOrientation } from '../platform/screen-orientation/web';
@@ -52,7 +51,7 @@ export async function startApp(
         log={platform.debugLog}
         screens={screens}
         screenPlatform={{
-          cameraScanner: new WebCameraScanner({ log: platform.debugLog }),
+          cameraScanner: platform.cameraScanner,
           launchScreen: new DomLaunchScreen(),
           screenOrientation: new WebScreenOrientation(),
           urlLauncher: platform.urlLauncher,

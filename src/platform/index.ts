@@ -1,5 +1,6 @@
 import type { AssetLoader } from './assets/definitions';
 import type { BeaconScanner } from './beacon-scanner/definitions';
+import type { CameraScanner } from './camera-scanner/definitions';
 import type { CertificateCheck } from './certificate-check/definitions';
 import type { DebugLog } from './debug-log/definitions';
 import type { DeviceInfo } from './device-info/definitions';
@@ -24,6 +25,7 @@ export interface Platform {
   readonly debugLog: DebugLog;
   readonly timer: Timer;
   readonly beaconScanner: BeaconScanner;
+  readonly cameraScanner: CameraScanner;
   readonly permissions: PermissionService;
   readonly deviceIntegrity: DeviceIntegrity;
 }

@@ -1,4 +1,6 @@
 import { SimBeaconScanner } from './beacon-scanner/sim';
+import { SimCameraScanner } from './camera-scanner/sim';
+import { WebCameraScanner } from './camera-scanner/web';
 import type { CertificateCheck } from './certificate-check/definitions';
 import { SimCertificateCheck } from './certificate-check/sim';
 import { ConsoleDebugLog } from './debug-log/console';
@@ -16,8 +18,8 @@ import { webPlatform } from './web';
 
 /**
  * The browser in front of the device simulator: the simulator stands in for the phone's native side (secure
- * store, certificate check, pinned HTTP, Bluetooth, permissions); preferences stay in the browser. The page
- * talks to the simulator on its own origin unless told otherwise (tests in Node).
+ * store, certificate check, pinned HTTP, Bluetooth, permissions, codes held up to the camera); preferences stay
+ * in the browser. The page talks to the simulator on its own origin unless told otherwise (tests in Node).
  */
 export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<Platform> {
   const debugLog = new ConsoleDebugLog();
@@ -36,6 +38,7 @@ export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<P
     device: new SimDeviceInfo(profile),
     debugLog,
     beaconScanner: new SimBeaconScanner(simLink),
+    cameraScanner: new SimCameraScanner(simLink, new WebCameraScanner({ log: debugLog })),
     permissions: new SimPermissionService(simLink),
     deviceIntegrity: new SimDeviceIntegrity(simLink),
   };

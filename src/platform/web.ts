@@ -1,5 +1,6 @@
 import { BundledAssetLoader } from './assets/bundled';
 import type { BeaconScanner } from './beacon-scanner/definitions';
+import { WebCameraScanner } from './camera-scanner/web';
 import { UnavailableCertificateCheck } from './certificate-check/unavailable';
 import { ConsoleDebugLog, SilentDebugLog } from './debug-log/console';
 import { WebDeviceInfo } from './device-info/web';
@@ -59,6 +60,7 @@ class UnavailablePermissionService implements PermissionService {
  * simulator's runtime supplies them.
  */
 export function webPlatform(): Platform {
+  const debugLog = import.meta.env.DEV ? new ConsoleDebugLog() : new SilentDebugLog();
   return {
     secureStore: new UnavailableSecureStore(),
     openPreferences: () => Promise.resolve(new CapacitorPreferencesStore()),
@@ -67,9 +69,10 @@ export function webPlatform(): Platform {
     device: new WebDeviceInfo(),
     urlLauncher: new WebUrlLauncher(),
     assets: new BundledAssetLoader(bundledAssets),
-    debugLog: import.meta.env.DEV ? new ConsoleDebugLog() : new SilentDebugLog(),
+    debugLog,
     timer: eventLoopTimer,
     beaconScanner: new UnavailableBeaconScanner(),
+    cameraScanner: new WebCameraScanner({ log: debugLog }),
     permissions: new UnavailablePermissionService(),
     deviceIntegrity: new WebDeviceIntegrity(),
   };

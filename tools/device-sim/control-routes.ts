@@ -7,6 +7,7 @@ import {
   PERMISSION_NAMES,
   PERMISSION_STATUSES,
   readBoolean,
+  readCameraPresentation,
   readInteger,
   readNumber,
   readObject,
@@ -18,6 +19,7 @@ import {
 } from '../../src/platform/sim-wire/sim';
 import type { ActivityLog } from './activity-log';
 import type { SimulatedBeacon } from './beacon-sighting';
+import type { CameraScanBook } from './camera-scan-book';
 import type { SimulatedDevice } from './device-state';
 import type { RangingBook } from './ranging-book';
 
@@ -29,8 +31,13 @@ export interface ControlRoutesPorts {
   readonly device: SimulatedDevice;
   readonly rangings: RangingBook;
   readonly log: ActivityLog;
+  readonly cameraScans: CameraScanBook;
   /** How many pages have the event stream open. */
   readonly connectedPages: () => number;
+  /** Shows the code to every running scan; answers the number of pages it reached. */
+  readonly presentToCamera: (text: string) => number;
+  /** The site emulator's set-up code, when the simulator was told it. */
+  readonly provisioningPayload: string | undefined;
 }
 
 const panelFile = new URL('./control-panel.html', import.meta.url);
@@ -42,6 +49,8 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
   const state = () => ({
     ...device.snapshot(),
     rangings: rangings.all(),
+    cameraScans: ports.cameraScans.count,
+    provisioningPayload: ports.provisioningPayload ?? null,
     connectedPages: ports.connectedPages(),
   });
 
@@ -105,6 +114,18 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
     device.integrityPassed = readBoolean(readObject(request.body, 'body'), 'passed', 'body');
     log.add('control', `device integrity → ${device.integrityPassed ? 'passed' : 'failed'}`);
     return state();
+  });
+
+  // Not a change of the phone's state, so it answers what it reached rather than the state.
+  app.post(path('camera'), (request) => {
+    const { text } = readCameraPresentation(request.body, 'body');
+    const reached = ports.presentToCamera(text);
+    const what = text === ports.provisioningPayload ? 'the provisioning code' : 'a code';
+    log.add(
+      'control',
+      `camera shown ${what} (${text.length} characters): reached ${reached} page(s) scanning`,
+    );
+    return { reached };
   });
 
   app.post(path('reset'), () => {

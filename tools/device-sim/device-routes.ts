@@ -6,6 +6,7 @@ import { HttpTransportError } from '../../src/platform/http/definitions';
 import type { RelayAnswer } from '../../src/platform/sim-wire/sim';
 import {
   PERMISSION_NAMES,
+  readCameraScanRegistration,
   readCertificateCheckOptions,
   readHttpRequest,
   readId,
@@ -16,6 +17,7 @@ import {
   SIM_DEVICE_PATH,
 } from '../../src/platform/sim-wire/sim';
 import { type ActivityLog, describeMessage } from './activity-log';
+import type { CameraScanBook } from './camera-scan-book';
 import type { SimulatedDevice } from './device-state';
 import type { EventHub } from './event-hub';
 import type { RangingBook } from './ranging-book';
@@ -23,6 +25,7 @@ import type { RangingBook } from './ranging-book';
 export interface DeviceRoutesPorts {
   readonly device: SimulatedDevice;
   readonly rangings: RangingBook;
+  readonly cameraScans: CameraScanBook;
   readonly events: EventHub;
   readonly log: ActivityLog;
   readonly transport: HttpTransport;
@@ -31,7 +34,7 @@ export interface DeviceRoutesPorts {
 
 /** The native side the sim adapters of the page call. */
 export function registerDeviceRoutes(app: FastifyInstance, ports: DeviceRoutesPorts): void {
-  const { device, rangings, events, log } = ports;
+  const { device, rangings, cameraScans, events, log } = ports;
   const path = (name: string): string => `${SIM_DEVICE_PATH}/${name}`;
 
   app.get(path('profile'), () => {
@@ -122,6 +125,20 @@ export function registerDeviceRoutes(app: FastifyInstance, ports: DeviceRoutesPo
     const registration = readRangingRegistration(request.body);
     rangings.stop(registration.client, registration.rangingId);
     log.add('app', `ranging ${registration.rangingId} stopped`);
+    return {};
+  });
+
+  app.post(path('camera/start'), (request) => {
+    const scan = readCameraScanRegistration(request.body);
+    cameraScans.start(scan);
+    log.add('app', `camera scan ${scan.scanId} started`);
+    return {};
+  });
+
+  app.post(path('camera/stop'), (request) => {
+    const scan = readCameraScanRegistration(request.body);
+    cameraScans.stop(scan);
+    log.add('app', `camera scan ${scan.scanId} stopped`);
     return {};
   });
 

@@ -33,8 +33,11 @@ export class EventHub {
     });
   }
 
-  send(client: string, type: SimEventType, data: unknown): void {
-    for (const response of this.streams.get(client) ?? []) write(response, type, data);
+  /** Answers whether the page had a stream open to receive it. */
+  send(client: string, type: SimEventType, data: unknown): boolean {
+    const set = this.streams.get(client) ?? new Set();
+    for (const response of set) write(response, type, data);
+    return set.size > 0;
   }
 
   broadcast(type: SimEventType, data: unknown): void {

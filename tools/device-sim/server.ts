@@ -8,6 +8,7 @@ import type { SimulatedPlatform } from '../../src/platform/sim-wire/sim';
 import { WireError } from '../../src/platform/sim-wire/sim';
 import { ActivityLog } from './activity-log';
 import type { SimulatedBeacon } from './beacon-sighting';
+import { CameraScanBook } from './camera-scan-book';
 import { registerControlRoutes, SIM_CONTROL_PATH, SIM_PANEL_PATH } from './control-routes';
 import { registerDeviceRoutes } from './device-routes';
 import { SimulatedDevice } from './device-state';
@@ -28,6 +29,8 @@ export interface DeviceSimulatorOptions {
   readonly beacon?: Partial<SimulatedBeacon>;
   /** How often a running ranging reports; a phone reports about once a second. */
   readonly rangingIntervalMs?: number;
+  /** The site emulator's set-up code, which the control panel then offers to show to the app's camera. */
+  readonly provisioningPayload?: string;
 }
 
 export interface DeviceSimulator {
@@ -52,12 +55,17 @@ export async function startDeviceSimulator(
   if (options.beacon !== undefined) device.setBeacon(options.beacon);
   const log = new ActivityLog();
   const rangings = new RangingBook();
+  const cameraScans = new CameraScanBook();
   const events = new EventHub((client) => {
-    // A page that went away ranges no more; a page that reconnects registers its rangings again.
+    // A page that went away ranges and scans no more; a page that reconnects registers them again.
     if (rangings.all().some((ranging) => ranging.client === client)) {
       log.add('app', `page ${client} closed its event stream; its rangings stopped`);
     }
+    if (cameraScans.clients().includes(client)) {
+      log.add('app', `page ${client} closed its event stream; its camera scans stopped`);
+    }
     rangings.dropClient(client);
+    cameraScans.dropClient(client);
   });
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
@@ -71,6 +79,7 @@ export async function startDeviceSimulator(
   registerDeviceRoutes(app, {
     device,
     rangings,
+    cameraScans,
     events,
     log,
     transport: new NodeHttpTransport(),
@@ -79,8 +88,12 @@ export async function startDeviceSimulator(
   registerControlRoutes(app, {
     device,
     rangings,
+    cameraScans,
     log,
     connectedPages: () => events.clientCount,
+    presentToCamera: (text) =>
+      cameraScans.clients().filter((client) => events.send(client, 'camera', { text })).length,
+    provisioningPayload: options.provisioningPayload,
   });
   app.get('/__sim', (_request, reply) => reply.redirect(SIM_PANEL_PATH));
   app.get('/*', (request, reply) => {

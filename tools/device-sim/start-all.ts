@@ -36,7 +36,10 @@ async function main(): Promise<void> {
 
   try {
     started.emulator = await startSiteEmulator();
-    started.simulator = await startDeviceSimulator({ webRoot });
+    started.simulator = await startDeviceSimulator({
+      webRoot,
+      provisioningPayload: started.emulator.provisioningPayload,
+    });
   } catch (error) {
     await stopAll();
     throw error;

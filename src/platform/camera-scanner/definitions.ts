@@ -13,6 +13,12 @@ export interface CameraScanOptions {
   readonly preview?: HTMLVideoElement;
   /** Called with the codes found in each frame that has any. */
   readonly onDetect: (barcodes: readonly DetectedBarcode[]) => void;
+  /**
+   * Given, a scanner that finds codes by other means than the camera too (the device simulator's) reports a
+   * camera that cannot be used here and keeps scanning, instead of rejecting. Scanners with only the camera
+   * reject whether or not it is given.
+   */
+  readonly onCameraError?: (error: CameraScanError) => void;
 }
 
 /** Why a scan could not start. */

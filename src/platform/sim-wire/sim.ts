@@ -338,7 +338,32 @@ export function readPermissionStatus(value: unknown): PermissionStatus {
   return readOneOf(readObject(value, 'permission'), 'status', PERMISSION_STATUSES, 'permission');
 }
 
+// ---- Camera
+
+/** A camera scan of one page, which the simulator may show codes to. */
+export interface CameraScanRegistration {
+  readonly client: string;
+  readonly scanId: string;
+}
+
+export function readCameraScanRegistration(value: unknown): CameraScanRegistration {
+  const at = 'camera scan';
+  const object = readObject(value, at);
+  return { client: readId(object, 'client', at), scanId: readId(object, 'scanId', at) };
+}
+
+/** A code held up to the simulated camera. */
+export interface CameraPresentation {
+  readonly text: string;
+}
+
+export function readCameraPresentation(value: unknown, at = 'camera'): CameraPresentation {
+  const text = readString(readObject(value, at), 'text', at);
+  if (text === '') throw new WireError(`${at}.text must not be empty`);
+  return { text };
+}
+
 /** The names of the events the simulator pushes on its event stream. */
-export const SIM_EVENT_TYPES = ['adapter', 'ranging'] as const;
+export const SIM_EVENT_TYPES = ['adapter', 'ranging', 'camera'] as const;
 
 export type SimEventType = (typeof SIM_EVENT_TYPES)[number];

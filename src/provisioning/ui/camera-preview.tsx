@@ -62,6 +62,11 @@ export function useCameraScan({ scanner, onDetect, log }: CameraPreviewProps): C
           : scanner.start({
               preview: video,
               onDetect: (barcodes) => latestOnDetect.current(barcodes),
+              // The scan runs on without the camera (codes the device simulator shows); say why it is dark.
+              onCameraError: (error) => {
+                log.write(`camera did not start: ${String(error)}`);
+                if (!cancelled) setFailure(error);
+              },
             }),
       )
       .catch((error: unknown) => {

@@ -1,0 +1,46 @@
+import type { Browser } from 'playwright/test';
+import { chromium, expect, test } from 'playwright/test';
+
+import { chromiumArgs, chromiumPath } from './support/chromium';
+import { resetWorld, simActivity, simControl } from './support/controls';
+import { env } from './support/env';
+
+let browser: Browser | undefined;
+
+test.afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+/** Shows the code to the app's camera through the simulator; answers how many scanning pages it reached. */
+async function showToCamera(text: string): Promise<number> {
+  const answer = await simControl('camera', { text });
+  if (typeof answer !== 'object' || answer === null || !('reached' in answer)) return -1;
+  return typeof answer.reached === 'number' ? answer.reached : -1;
+}
+
+test('without a webcam, the provisioning code shown by the simulator sets the app up', async () => {
+  await resetWorld();
+  // No fake camera and no camera permission: the machine has no webcam the page may use.
+  browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto(env('APP_URL'));
+  await expect(page.getByText('Scan QR Code')).toBeVisible();
+  await expect(page.locator('.camera-preview__failure')).toBeVisible();
+
+  // The page's scan registers with the simulator shortly after the screen appears.
+  await expect.poll(() => showToCamera(env('E2E_SITE_PAYLOAD')), { timeout: 10_000 }).toBe(1);
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  // Leaving the set-up screen ends its scan; the same code shown meanwhile was not handled again.
+  await expect.poll(() => showToCamera(env('E2E_SITE_PAYLOAD'))).toBe(0);
+  const actions = await simActivity();
+  expect(actions.filter((action) => action.startsWith('certificate check'))).toHaveLength(1);
+  expect(actions).toContainEqual(expect.stringMatching(/^camera scan \w+ stopped$/));
+  expect(errors).toEqual([]);
+});
