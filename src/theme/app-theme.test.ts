@@ -9,12 +9,14 @@ class MemoryThemeStorage implements ThemeStorage {
   readonly values = new Map<string, string>();
   readonly writes: string[] = [];
   failWrites = false;
+  failReads = false;
 
   constructor(stored?: string) {
     if (stored !== undefined) this.values.set('jsontheme', stored);
   }
 
   read(key: string): Promise<string | undefined> {
+    if (this.failReads) return Promise.reject(new Error('preferences unreadable'));
     return Promise.resolve(this.values.get(key));
   }
 
@@ -54,6 +56,14 @@ describe('AppTheme.init', () => {
     expect(model.mergeDefaultTheme).toBe(true);
     expect(theme.jsonData).toStrictEqual({});
     expect(log.lines[0]).toBe('');
+  });
+
+  it('installs the default alone when the stored text cannot be read at all', async () => {
+    const { theme, storage, log } = setUp('{"commonText":{"cancel":"Stored"}}');
+    storage.failReads = true;
+    const model = await theme.init();
+    expect(model.commonText?.cancel).toBe('Cancel');
+    expect(log.text).toContain('preferences unreadable');
   });
 
   it('uses a stored document without mergeDefaultTheme alone', async () => {

@@ -54,7 +54,11 @@ export class AppTheme {
    * and the stored text stays for the next successful `loadTheme` to replace. Only a broken default fails.
    */
   async init(): Promise<ThemeModel> {
-    const stored = await this.storage.read(StorageKey.jsonTheme);
+    const stored = await this.storage.read(StorageKey.jsonTheme).catch((error: unknown) => {
+      // A preferences store that cannot be read must not keep the app from starting: the default is used.
+      this.log.write(`Stored theme not read, default theme installed: ${String(error)}`);
+      return undefined;
+    });
     this.log.write((stored ?? '').replaceAll('\n', ''));
     const defaults = decodeThemeJson(await this.assets.loadText(defaultThemeAsset));
     if (stored !== undefined) {
