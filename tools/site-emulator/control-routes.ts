@@ -65,8 +65,8 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDepende
 
   app.get('/faults', () => faults.list());
   app.post('/faults', (request) => {
-    const { spec, count, pathPrefix } = readFaultCommand(request.body);
-    return faults.add(spec, count, pathPrefix);
+    const { plan, count, pathPrefix } = readFaultCommand(request.body);
+    return faults.add(plan, count, pathPrefix);
   });
   app.delete('/faults', () => {
     faults.clear();

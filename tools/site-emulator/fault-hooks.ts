@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Clock } from './clock';
 import { utcText } from './date-forms';
-import type { FaultBook, FaultSpec } from './faults';
+import type { FaultBook, FaultPlan } from './faults';
 import { malform, reshape } from './faults';
 import type { RequestLog } from './request-log';
 
@@ -33,7 +33,7 @@ export function installFaultHooks(
   clock: Clock,
   stop: AbortSignal,
 ): void {
-  const lateFaults = new WeakMap<FastifyRequest, FaultSpec>();
+  const lateFaults = new WeakMap<FastifyRequest, FaultPlan>();
   const logOf = (request: FastifyRequest, status: number | null): void => {
     log.record({
       at: utcText(clock.now()),

@@ -17,7 +17,7 @@ import {
  *   array, an array or any other value is wrapped in an object);
  * - close: close the connection without answering.
  */
-export type FaultSpec =
+export type FaultPlan =
   | { readonly kind: 'delay'; readonly ms: number }
   | {
       readonly kind: 'status';
@@ -30,7 +30,7 @@ export type FaultSpec =
 
 export interface Fault {
   readonly id: number;
-  readonly spec: FaultSpec;
+  readonly plan: FaultPlan;
   readonly pathPrefix: string | undefined;
   readonly remaining: number;
 }
@@ -42,14 +42,14 @@ export class FaultBook {
   private pending: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec, count: number, pathPrefix: string | undefined): Fault {
-    const fault: Fault = { id: this.nextId++, spec, pathPrefix, remaining: count };
+  add(plan: FaultPlan, count: number, pathPrefix: string | undefined): Fault {
+    const fault: Fault = { id: this.nextId++, plan, pathPrefix, remaining: count };
     this.pending.push(fault);
     return fault;
   }
 
   /** The first pending fault for the path, counted down; undefined when none applies. */
-  take(path: string): FaultSpec | undefined {
+  take(path: string): FaultPlan | undefined {
     const fault = this.pending.find(
       (f) => f.pathPrefix === undefined || path.startsWith(f.pathPrefix),
     );
@@ -57,7 +57,7 @@ export class FaultBook {
     this.pending = this.pending
       .map((f) => (f === fault ? { ...f, remaining: f.remaining - 1 } : f))
       .filter((f) => f.remaining > 0);
-    return fault.spec;
+    return fault.plan;
   }
 
   list(): readonly Fault[] {
@@ -71,17 +71,17 @@ export class FaultBook {
 
 /** Reads a fault command of the control API: {kind, count?, pathPrefix?, ...the kind's own members}. */
 export function readFaultCommand(value: unknown): {
-  spec: FaultSpec;
+  plan: FaultPlan;
   count: number;
   pathPrefix: string | undefined;
 } {
   const body = readObject(value, 'The fault');
   const count = readOptionalInteger(body, 'count', { min: 1, max: 10_000 }) ?? 1;
   const pathPrefix = readOptionalText(body, 'pathPrefix')?.replace(/^\/?(api\/)?/, '');
-  return { spec: readSpec(body), count, pathPrefix };
+  return { plan: readPlan(body), count, pathPrefix };
 }
 
-function readSpec(body: Record<string, unknown>): FaultSpec {
+function readPlan(body: Record<string, unknown>): FaultPlan {
   const kind = body.kind;
   switch (kind) {
     case 'delay': {
