@@ -1,23 +1,18 @@
 import { createContext, useContext } from 'react';
 
-import type { CameraScanner } from '../platform/camera-scanner/definitions';
-import type { DebugLog } from '../platform/debug-log/definitions';
-import type { DeviceInfo } from '../platform/device-info/definitions';
-import type { LaunchScreen } from '../platform/launch-screen/definitions';
-import type { ScreenOrientationService } from '../platform/screen-orientation/definitions';
-import type { Timer } from '../platform/timer/definitions';
-import type { UrlLauncher } from '../platform/url-launcher/definitions';
+import type { Platform } from '../platform/index';
 
 /** The native capabilities that screens use directly (controllers get theirs in their constructors). */
-export interface ScreenPlatform {
-  readonly cameraScanner: CameraScanner;
-  readonly launchScreen: LaunchScreen;
-  readonly screenOrientation: ScreenOrientationService;
-  readonly urlLauncher: UrlLauncher;
-  readonly device: DeviceInfo;
-  readonly debugLog: DebugLog;
-  readonly timer: Timer;
-}
+export type ScreenPlatform = Pick<
+  Platform,
+  | 'cameraScanner'
+  | 'launchScreen'
+  | 'screenOrientation'
+  | 'urlLauncher'
+  | 'device'
+  | 'debugLog'
+  | 'timer'
+>;
 
 const ScreenPlatformContext = createContext<ScreenPlatform | undefined>(undefined);
 

@@ -44,16 +44,10 @@ const platform: Platform = {
   cameraScanner: new MemoryCameraScanner(),
   permissions: new MemoryPermissionService(),
   deviceIntegrity: new MemoryDeviceIntegrity(),
-};
-const screenPlatform: ScreenPlatform = {
-  cameraScanner: new MemoryCameraScanner(),
   launchScreen: new MemoryLaunchScreen(),
   screenOrientation: new MemoryScreenOrientation(),
-  urlLauncher: platform.urlLauncher,
-  device: platform.device,
-  debugLog: log,
-  timer: eventLoopTimer,
 };
+const screenPlatform: ScreenPlatform = platform;
 
 beforeAll(() => {
   configureServices(platform);

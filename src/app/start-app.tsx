@@ -15,8 +15,6 @@ import { createRoot } from 'react-dom/client';
 
 import { BaseApi } from '../api/base-api';
 import type { Platform } from '../platform/index';
-import { DomLaunchScreen } from '../platform/launch-screen/dom';
-import { WebScreenOrientation } from '../platform/screen-orientation/web';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
 import type { RouteScreens } from './route-table';
@@ -50,15 +48,7 @@ export async function startApp(
         integrity={platform.deviceIntegrity}
         log={platform.debugLog}
         screens={screens}
-        screenPlatform={{
-          cameraScanner: platform.cameraScanner,
-          launchScreen: new DomLaunchScreen(),
-          screenOrientation: new WebScreenOrientation(),
-          urlLauncher: platform.urlLauncher,
-          device: platform.device,
-          debugLog: platform.debugLog,
-          timer: platform.timer,
-        }}
+        screenPlatform={platform}
       />
     </StrictMode>,
   );

@@ -6,8 +6,10 @@ import type { DebugLog } from './debug-log/definitions';
 import type { DeviceInfo } from './device-info/definitions';
 import type { DeviceIntegrity } from './device-integrity/definitions';
 import type { HttpTransport } from './http/definitions';
+import type { LaunchScreen } from './launch-screen/definitions';
 import type { PermissionService } from './permissions/definitions';
 import type { PreferencesStore } from './preferences/definitions';
+import type { ScreenOrientationService } from './screen-orientation/definitions';
 import type { SecureStore } from './secure-store/definitions';
 import type { Timer } from './timer/definitions';
 import type { UrlLauncher } from './url-launcher/definitions';
@@ -28,6 +30,8 @@ export interface Platform {
   readonly cameraScanner: CameraScanner;
   readonly permissions: PermissionService;
   readonly deviceIntegrity: DeviceIntegrity;
+  readonly launchScreen: LaunchScreen;
+  readonly screenOrientation: ScreenOrientationService;
 }
 
 /**

@@ -8,8 +8,10 @@ import { WebDeviceIntegrity } from './device-integrity/web';
 import { UnavailableError } from './errors';
 import { UnavailableHttpTransport } from './http/unavailable';
 import type { Platform } from './index';
+import { DomLaunchScreen } from './launch-screen/dom';
 import type { PermissionService, PermissionStatus } from './permissions/definitions';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
+import { WebScreenOrientation } from './screen-orientation/web';
 import { UnavailableSecureStore } from './secure-store/unavailable';
 import { eventLoopTimer } from './timer/event-loop';
 import { WebUrlLauncher } from './url-launcher/web';
@@ -75,5 +77,7 @@ export function webPlatform(): Platform {
     cameraScanner: new WebCameraScanner({ log: debugLog }),
     permissions: new UnavailablePermissionService(),
     deviceIntegrity: new WebDeviceIntegrity(),
+    launchScreen: new DomLaunchScreen(),
+    screenOrientation: new WebScreenOrientation(),
   };
 }
