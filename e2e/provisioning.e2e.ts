@@ -25,28 +25,30 @@ test.afterEach(async () => {
   phone = undefined;
 });
 
-test('a fresh installation is provisioned through the camera and lands on login in the site theme', async () => {
-  await resetWorld();
-  const video = `${videos}/site.y4m`;
-  await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
-  phone = await launchPhone(video);
-  const { page } = phone;
+for (const platform of ['android', 'ios'] as const) {
+  test(`a fresh installation on ${platform} is provisioned through the camera and lands on login in the site theme`, async () => {
+    await resetWorld(platform);
+    const video = `${videos}/site-${platform}.y4m`;
+    await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
+    phone = await launchPhone(video);
+    const { page } = phone;
 
-  await page.goto(env('APP_URL'));
-  await expect(page.getByText('Scan QR Code')).toBeVisible();
-  await snapshot(page, 'qr-setup');
-  await expect(page).toHaveURL(/\/login$/);
-  const history = await phone.overlayHistory();
-  expect(history.filter((line) => line.startsWith('status'))).toEqual([
-    'status: Scanning...',
-    'status: Fetching app data...',
-  ]);
-  expect(history.filter((line) => line.startsWith('toast'))).toEqual(['toast: Scanning success']);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await expect(page.getByRole('heading', { name: /Harbour/ })).toBeVisible();
-  await snapshot(page, 'login-site-theme');
-  expect(phone.errors).toEqual([]);
-});
+    await page.goto(env('APP_URL'));
+    await expect(page.getByText('Scan QR Code')).toBeVisible();
+    await snapshot(page, `qr-setup-${platform}`);
+    await expect(page).toHaveURL(/\/login$/);
+    const history = await phone.overlayHistory();
+    expect(history.filter((line) => line.startsWith('status'))).toEqual([
+      'status: Scanning...',
+      'status: Fetching app data...',
+    ]);
+    expect(history.filter((line) => line.startsWith('toast'))).toEqual(['toast: Scanning success']);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Harbour/ })).toBeVisible();
+    await snapshot(page, `login-site-theme-${platform}`);
+    expect(phone.errors).toEqual([]);
+  });
+}
 
 test('an invalid code and another server’s code fail, and the same code is handled once until another is seen', async () => {
   await resetWorld();
