@@ -1,4 +1,5 @@
 import type { StackNavigator } from './navigator';
+import { popToFirstRoute, resetStack } from './navigator';
 import type { Route } from './routes';
 import { route } from './routes';
 
@@ -8,12 +9,7 @@ export function navigateTo(navigator: StackNavigator, target: Route, clearStack 
     navigator.push(route(target));
     return;
   }
-  if (navigator.resetTo !== undefined) {
-    navigator.resetTo(route(target));
-    return;
-  }
-  popToFirst(navigator);
-  navigator.replaceTop(route(target));
+  resetStack(navigator, route(target));
 }
 
 /** Leaves the current route; on the only route nothing happens. */
@@ -23,19 +19,11 @@ export function back(navigator: StackNavigator): void {
 
 /** Returns to the first route of the stack. */
 export function backToFirst(navigator: StackNavigator): void {
-  popToFirst(navigator);
+  popToFirstRoute(navigator);
 }
 
 /** Takes the focus from whatever input has it, so the on-screen keyboard closes. */
 export function closeKeyboard(document: Pick<Document, 'activeElement'> = window.document): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-function popToFirst(navigator: StackNavigator): void {
-  if (navigator.popToFirst !== undefined) {
-    navigator.popToFirst();
-    return;
-  }
-  while (navigator.canGoBack()) navigator.pop();
 }

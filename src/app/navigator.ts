@@ -10,6 +10,25 @@ export interface StackNavigator {
   popToFirst?(): void;
 }
 
+/** Pops until the first route is on top, in one step where the router can. */
+export function popToFirstRoute(navigator: StackNavigator): void {
+  if (navigator.popToFirst !== undefined) {
+    navigator.popToFirst();
+    return;
+  }
+  while (navigator.canGoBack()) navigator.pop();
+}
+
+/** Makes `path` the only route of the stack, in one step where the router can. */
+export function resetStack(navigator: StackNavigator, path: string): void {
+  if (navigator.resetTo !== undefined) {
+    navigator.resetTo(path);
+    return;
+  }
+  popToFirstRoute(navigator);
+  navigator.replaceTop(path);
+}
+
 /** A navigation stack in memory: the router's stand-in until the view binds one, and the tests' fake. */
 export class MemoryNavigator implements StackNavigator {
   constructor(readonly stack: string[] = ['/']) {}

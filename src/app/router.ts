@@ -1,6 +1,6 @@
 import type { TopRouteReplacer } from '../api/base-api';
 import type { StackNavigator } from './navigator';
-import { MemoryNavigator } from './navigator';
+import { MemoryNavigator, popToFirstRoute, resetStack } from './navigator';
 
 /**
  * The one router of the run. The view layer binds its navigator when it mounts; code without a view (the
@@ -30,16 +30,11 @@ export class SharedRouter implements StackNavigator, TopRouteReplacer {
   }
 
   resetTo(path: string): void {
-    if (this.navigator.resetTo === undefined) {
-      while (this.navigator.canGoBack()) this.navigator.pop();
-      this.navigator.replaceTop(path);
-    } else this.navigator.resetTo(path);
+    resetStack(this.navigator, path);
   }
 
   popToFirst(): void {
-    if (this.navigator.popToFirst === undefined) {
-      while (this.navigator.canGoBack()) this.navigator.pop();
-    } else this.navigator.popToFirst();
+    popToFirstRoute(this.navigator);
   }
 }
 
