@@ -19,7 +19,7 @@ export default defineConfig({
         test: {
           name: 'unit-tz',
           environment: 'node',
-          include: ['src/app-extension/date-time.test.ts', 'src/models/**/*.test.ts'],
+          include: ['src/lib/date-time.test.ts', 'src/models/**/*.test.ts'],
           env: { TZ: 'Pacific/Chatham' },
         },
       },

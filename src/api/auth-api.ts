@@ -1,6 +1,6 @@
-import type { JsonValue } from '../app-extension/json';
-import { isJsonObject, jsonTypeName } from '../app-extension/json';
-import { getAppId, getDeviceId, getDevicePlatform } from '../app-util/device-info';
+import { getAppId, getDeviceId, getDevicePlatform } from '../app/device-info';
+import type { JsonValue } from '../lib/json';
+import { isJsonObject, jsonTypeName } from '../lib/json';
 import type { DeviceInfo } from '../platform/device-info/definitions';
 import type { LocalStorage } from '../storage/local-storage';
 import { StorageKey } from '../storage/storage-keys';

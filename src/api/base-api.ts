@@ -1,4 +1,4 @@
-import type { JsonObject } from '../app-extension/json';
+import type { JsonObject } from '../lib/json';
 import type { CertificateCheck } from '../platform/certificate-check/definitions';
 import { CONNECTION_SECURE } from '../platform/certificate-check/definitions';
 import type { DebugLog } from '../platform/debug-log/definitions';

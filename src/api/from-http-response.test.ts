@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 import { fromHttpResponse } from './from-http-response';
 
 function response(status: number, data: JsonValue | undefined, statusText = 'Reason') {

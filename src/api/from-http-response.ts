@@ -1,5 +1,5 @@
-import type { JsonValue } from '../app-extension/json';
-import { isJsonObject, jsonTypeName } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
+import { isJsonObject, jsonTypeName } from '../lib/json';
 import { BaseResponse } from './base-response';
 import type { ApiResponse } from './http-client';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/definitions';
 import { HttpTransportError } from '../platform/http/definitions';

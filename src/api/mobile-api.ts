@@ -1,4 +1,4 @@
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 import { joinPath } from './api-paths';
 import type { BaseApi } from './base-api';
 import type { BaseResponse } from './base-response';

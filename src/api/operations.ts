@@ -1,4 +1,4 @@
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 import type { BaseResponse } from './base-response';
 
 /** The server's sign-in, user and theme operations; envelopes carry the decoded body. */

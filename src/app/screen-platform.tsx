@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { Platform } from '../platform/index';
+import type { Platform } from '../platform/definitions';
 
 /** The native capabilities that screens use directly (controllers get theirs in their constructors). */
 export type ScreenPlatform = Pick<

@@ -3,7 +3,7 @@ import { BaseApi } from '../api/base-api';
 import { MobileApi } from '../api/mobile-api';
 import { configureBeaconController } from '../beacons/beacon-controller';
 import { configureSharedDebugLog } from '../platform/debug-log/shared';
-import type { Platform } from '../platform/index';
+import type { Platform } from '../platform/definitions';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
 import { router } from './router';

@@ -14,7 +14,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BaseApi } from '../api/base-api';
-import type { Platform } from '../platform/index';
+import type { Platform } from '../platform/definitions';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
 import type { RouteScreens } from './route-table';

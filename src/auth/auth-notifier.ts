@@ -1,6 +1,6 @@
 import type { BaseResponse } from '../api/base-response';
 import { StateNotifier } from '../app/state/state-notifier';
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 import type { AgentModel } from '../models/user-model';
 import type { LocalStorage } from '../storage/local-storage';
 import { StorageKey } from '../storage/storage-keys';

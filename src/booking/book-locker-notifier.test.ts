@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BaseResponse } from '../api/base-response';
 import { SSLException } from '../api/ssl-exception';
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 import { BookingTypeModel, LockerBankModel } from '../models/booking-type';
 import { MemoryDebugLog } from '../platform/debug-log/memory';
 import { BookLockerRepository } from '../repositories/book-locker-repository';

@@ -1,6 +1,6 @@
 import type { BaseResponse } from '../api/base-response';
 import type { MobileApiOperations } from '../api/operations';
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 
 type Answer = BaseResponse<JsonValue>;
 

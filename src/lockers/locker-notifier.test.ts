@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { JsonObject } from '../app-extension/json';
 import {
   deferred,
   fakeSite,
@@ -8,6 +7,7 @@ import {
   SITE_ENDPOINT,
   SITE_ORIGIN,
 } from '../auth/fake-site';
+import type { JsonObject } from '../lib/json';
 import { LockerReservation } from '../models/lockers-model';
 import { HttpTransportError } from '../platform/http/definitions';
 import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { JsonObject } from '../app-extension/json';
+import type { JsonObject } from '../lib/json';
 import {
   AvailableLockerModel,
   BookingTypeModel,

@@ -1,4 +1,4 @@
-import { type DateTimeValue, DDMMYYhhmm, parseDateTime } from '../app-extension/date-time';
+import { type DateTimeValue, DDMMYYhhmm, parseDateTime } from '../lib/date-time';
 
 /** The theme's common texts that the expiry label uses. */
 export interface ExpiryTexts {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, jsonTypeName, type JsonValue } from '../app-extension/json';
+import { isJsonObject, type JsonObject, jsonTypeName, type JsonValue } from '../lib/json';
 
 // Readers for the members of a server record. A missing key reads as null; null reads as absent;
 // any other type than the one required is a TypeError that names the member.

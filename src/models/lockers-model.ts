@@ -1,5 +1,5 @@
-import type { DateTimeValue } from '../app-extension/date-time';
-import type { JsonObject } from '../app-extension/json';
+import type { DateTimeValue } from '../lib/date-time';
+import type { JsonObject } from '../lib/json';
 import { AppTheme } from '../theme/app-theme';
 import * as rules from './expiry-rules';
 import { optionalBool, optionalString } from './json-fields';

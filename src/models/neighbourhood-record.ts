@@ -1,4 +1,4 @@
-import type { JsonObject } from '../app-extension/json';
+import type { JsonObject } from '../lib/json';
 import { optionalString } from './json-fields';
 
 /** The three members that a user's and a locker bank's neighbourhoods share, in their JSON order. */

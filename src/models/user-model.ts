@@ -1,4 +1,4 @@
-import type { JsonObject } from '../app-extension/json';
+import type { JsonObject } from '../lib/json';
 import { optionalBool, optionalObjectList, optionalString } from './json-fields';
 import { NeighbourhoodRecord } from './neighbourhood-record';
 

@@ -4,16 +4,16 @@ import { WebCameraScanner } from './camera-scanner/web';
 import type { CertificateCheck } from './certificate-check/definitions';
 import { SimCertificateCheck } from './certificate-check/sim';
 import { ConsoleDebugLog } from './debug-log/console';
+import type { Platform } from './definitions';
 import { SimDeviceInfo } from './device-info/sim';
 import { SimDeviceIntegrity } from './device-integrity/sim';
 import type { HttpTransport } from './http/definitions';
 import { SimHttpTransport } from './http/sim';
-import type { Platform } from './index';
 import { SimPermissionService } from './permissions/sim';
 import { SimSecureStore } from './secure-store/sim';
-import type { SimLinkOptions } from './sim-link/sim';
-import { browserEventStream, SimLink } from './sim-link/sim';
-import { readDeviceProfile } from './sim-wire/sim';
+import type { SimLinkOptions } from './sim-link/sim-device-client';
+import { browserEventStream, SimLink } from './sim-link/sim-device-client';
+import { readDeviceProfile } from './sim-wire/wire-format';
 import { webPlatform } from './web';
 
 /**

@@ -1,5 +1,5 @@
-import { decodeBase64Strict, decodeUtf8Strict } from '../app-extension/base64';
-import type { JsonValue } from '../app-extension/json';
+import { decodeBase64Strict, decodeUtf8Strict } from '../lib/base64';
+import type { JsonValue } from '../lib/json';
 import { FormatError } from './format-error';
 
 /** The two halves of a provisioning payload. */

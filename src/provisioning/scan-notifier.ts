@@ -1,7 +1,7 @@
 import type { BaseApi } from '../api/base-api';
 import type { BaseResponse } from '../api/base-response';
 import { StateNotifier } from '../app/state/state-notifier';
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type { LocalStorage } from '../storage/local-storage';
 import { StorageKey } from '../storage/storage-keys';

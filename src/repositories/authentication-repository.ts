@@ -1,7 +1,7 @@
 import { AuthApi } from '../api/auth-api';
 import type { BaseResponse } from '../api/base-response';
 import type { AuthApiOperations } from '../api/operations';
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 import { AgentModel } from '../models/user-model';
 import { asModel } from './envelope-data';
 

@@ -1,5 +1,5 @@
 import { BaseResponse } from '../api/base-response';
-import { isJsonObject, type JsonObject, jsonTypeName, type JsonValue } from '../app-extension/json';
+import { isJsonObject, type JsonObject, jsonTypeName, type JsonValue } from '../lib/json';
 
 // Re-types an operation's envelope. A failure passes its message on ("Error" when it has none);
 // data of the wrong shape is a TypeError for the controller to handle.

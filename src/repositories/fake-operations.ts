@@ -1,6 +1,6 @@
 import { BaseResponse } from '../api/base-response';
 import type { AuthApiOperations, MobileApiOperations } from '../api/operations';
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 
 type Answer = BaseResponse<JsonValue>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { BaseResponse } from '../api/base-response';
-import type { JsonValue } from '../app-extension/json';
+import type { JsonValue } from '../lib/json';
 import { AgentModel } from '../models/user-model';
 import { AuthenticationRepository } from './authentication-repository';
 import { BookLockerRepository } from './book-locker-repository';

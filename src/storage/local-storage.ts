@@ -1,4 +1,4 @@
-import { decodeBase64Utf8, encodeBase64Utf8 } from '../app-extension/base64';
+import { decodeBase64Utf8, encodeBase64Utf8 } from '../lib/base64';
 import type { PreferencesStore } from '../platform/preferences/definitions';
 import type { SecureStore } from '../platform/secure-store/definitions';
 import { SerialQueue } from './serial-queue';

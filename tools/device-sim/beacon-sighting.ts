@@ -3,7 +3,7 @@ import type {
   BeaconProximity,
   BeaconRegion,
 } from '../../src/platform/beacon-scanner/definitions';
-import type { SimulatedPlatform } from '../../src/platform/sim-wire/sim';
+import type { SimulatedPlatform } from '../../src/platform/sim-wire/wire-format';
 
 /** The one beacon the simulated phone can see, and how far away it is. */
 export interface SimulatedBeacon {

@@ -1,4 +1,4 @@
-import type { CameraScanRegistration } from '../../src/platform/sim-wire/sim';
+import type { CameraScanRegistration } from '../../src/platform/sim-wire/wire-format';
 
 /** The camera scans the pages run now, by page. */
 export class CameraScanBook {

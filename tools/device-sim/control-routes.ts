@@ -16,7 +16,7 @@ import {
   SIMULATED_PLATFORMS,
   WireError,
   type WireObject,
-} from '../../src/platform/sim-wire/sim';
+} from '../../src/platform/sim-wire/wire-format';
 import type { ActivityLog } from './activity-log';
 import type { SimulatedBeacon } from './beacon-sighting';
 import type { CameraScanBook } from './camera-scan-book';

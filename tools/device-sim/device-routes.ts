@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CertificateCheck } from '../../src/platform/certificate-check/definitions';
 import type { HttpTransport } from '../../src/platform/http/definitions';
 import { HttpTransportError } from '../../src/platform/http/definitions';
-import type { RelayAnswer } from '../../src/platform/sim-wire/sim';
+import type { RelayAnswer } from '../../src/platform/sim-wire/wire-format';
 import {
   PERMISSION_NAMES,
   readCameraScanRegistration,
@@ -15,7 +15,7 @@ import {
   readRangingRegistration,
   readString,
   SIM_DEVICE_PATH,
-} from '../../src/platform/sim-wire/sim';
+} from '../../src/platform/sim-wire/wire-format';
 import { type ActivityLog, describeMessage } from './activity-log';
 import type { CameraScanBook } from './camera-scan-book';
 import type { SimulatedDevice } from './device-state';

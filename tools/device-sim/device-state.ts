@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { BeaconRegion } from '../../src/platform/beacon-scanner/definitions';
 import type { Beacon, BluetoothAdapterState } from '../../src/platform/beacon-scanner/definitions';
 import type { PermissionName, PermissionStatus } from '../../src/platform/permissions/definitions';
-import type { DeviceProfile, SimulatedPlatform } from '../../src/platform/sim-wire/sim';
+import type { DeviceProfile, SimulatedPlatform } from '../../src/platform/sim-wire/wire-format';
 import { DEFAULT_BEACON, inRegion, sightingOf, type SimulatedBeacon } from './beacon-sighting';
 
 /** A permission's status, and what the system prompt answers when the app asks for it. */

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import type { SimEventType } from '../../src/platform/sim-wire/sim';
+import type { SimEventType } from '../../src/platform/sim-wire/wire-format';
 
 /** The open event streams, by page. */
 export class EventHub {

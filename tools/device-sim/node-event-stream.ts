@@ -1,4 +1,4 @@
-import type { EventStreamOpener } from '../../src/platform/sim-link/sim';
+import type { EventStreamOpener } from '../../src/platform/sim-link/sim-device-client';
 
 /**
  * A server-sent event stream read with Node's fetch, for running the sim adapters outside a browser (Node 22

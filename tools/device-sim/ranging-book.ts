@@ -1,4 +1,4 @@
-import type { RangingRegistration } from '../../src/platform/sim-wire/sim';
+import type { RangingRegistration } from '../../src/platform/sim-wire/wire-format';
 
 /** The rangings the pages have asked for, by page and ranging id. */
 export class RangingBook {

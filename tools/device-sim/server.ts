@@ -4,8 +4,8 @@ import Fastify, { type FastifyError } from 'fastify';
 
 import { NodeCertificateCheck } from '../../src/platform/certificate-check/node';
 import { NodeHttpTransport } from '../../src/platform/http/node';
-import type { SimulatedPlatform } from '../../src/platform/sim-wire/sim';
-import { WireError } from '../../src/platform/sim-wire/sim';
+import type { SimulatedPlatform } from '../../src/platform/sim-wire/wire-format';
+import { WireError } from '../../src/platform/sim-wire/wire-format';
 import { ActivityLog } from './activity-log';
 import type { SimulatedBeacon } from './beacon-sighting';
 import { CameraScanBook } from './camera-scan-book';

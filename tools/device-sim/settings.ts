@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 
-import type { SimulatedPlatform } from '../../src/platform/sim-wire/sim';
-import { SIMULATED_PLATFORMS } from '../../src/platform/sim-wire/sim';
+import type { SimulatedPlatform } from '../../src/platform/sim-wire/wire-format';
+import { SIMULATED_PLATFORMS } from '../../src/platform/sim-wire/wire-format';
 
 /** Where the sim-mode web build goes and is served from: kept apart from dist/, which the native projects copy. */
 export const defaultWebRoot = fileURLToPath(new URL('../../artifacts/dist-sim', import.meta.url));

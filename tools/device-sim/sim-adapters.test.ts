@@ -6,7 +6,7 @@ import type {
   BluetoothAdapterState,
   RangingResult,
 } from '../../src/platform/beacon-scanner/definitions';
-import { readObject } from '../../src/platform/sim-wire/sim';
+import { readObject } from '../../src/platform/sim-wire/wire-format';
 import { DEFAULT_BEACON } from './beacon-sighting';
 import { type SimUnderTest, startSimUnderTest } from './test-support';
 

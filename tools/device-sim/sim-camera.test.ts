@@ -6,8 +6,8 @@ import type {
 } from '../../src/platform/camera-scanner/definitions';
 import { MemoryCameraScanner } from '../../src/platform/camera-scanner/memory';
 import { SimCameraScanner } from '../../src/platform/camera-scanner/sim';
-import { SimLink } from '../../src/platform/sim-link/sim';
-import { readInteger, readObject, readString } from '../../src/platform/sim-wire/sim';
+import { SimLink } from '../../src/platform/sim-link/sim-device-client';
+import { readInteger, readObject, readString } from '../../src/platform/sim-wire/wire-format';
 import { nodeEventStream } from './node-event-stream';
 import { type SimUnderTest, startSimUnderTest } from './test-support';
 

@@ -1,4 +1,4 @@
-import type { Platform } from '../../src/platform/index';
+import type { Platform } from '../../src/platform/definitions';
 import { simPlatform } from '../../src/platform/sim';
 import { nodeEventStream } from './node-event-stream';
 import type { DeviceSimulator, DeviceSimulatorOptions } from './server';

@@ -1,6 +1,6 @@
-import { snackBarDurationMs } from '../../app-util/snackbar-duration';
 import type { Timer, TimerHandle } from '../../platform/timer/definitions';
 import { eventLoopTimer } from '../../platform/timer/event-loop';
+import { snackBarDurationMs } from './snackbar-duration';
 
 /** What the app-wide overlay shows: a busy status, a toast, both or neither. */
 export interface OverlayState {

@@ -3,13 +3,13 @@ import './login-screen.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
+import { launchURL } from '../../app/launch-url';
 import { closeKeyboard, navigateTo } from '../../app/navigation';
 import { appOverlay, AppSnackbar } from '../../app/overlay/overlay-store';
 import { router } from '../../app/router';
 import { Routes } from '../../app/routes';
 import { useScreenPlatform } from '../../app/screen-platform';
 import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
-import { launchURL } from '../../app-util/launch-url';
 import { showAlertDialog } from '../../components/alert-dialog';
 import { AppInput } from '../../components/app-input';
 import { GradientBackground } from '../../components/gradient-background';

@@ -5,9 +5,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { navigateTo } from '../../app/navigation';
 import { router } from '../../app/router';
 import { Routes } from '../../app/routes';
-import { cssVariables } from '../../app-util/css-variables';
 import { AppTheme } from '../../theme/app-theme';
 import { asButton } from '../../theme/render/button';
+import { cssVariables } from '../../theme/render/css-variables';
 import { asImage } from '../../theme/render/image';
 import { asText } from '../../theme/render/text';
 

@@ -1,6 +1,11 @@
-import type { SimLink } from '../sim-link/sim';
-import { randomId } from '../sim-link/sim';
-import { readBluetoothState, readBoolean, readObject, readRangingEvent } from '../sim-wire/sim';
+import type { SimLink } from '../sim-link/sim-device-client';
+import { randomId } from '../sim-link/sim-device-client';
+import {
+  readBluetoothState,
+  readBoolean,
+  readObject,
+  readRangingEvent,
+} from '../sim-wire/wire-format';
 import type { Subscription } from '../subscription';
 import type {
   BeaconRegion,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { EventStreamHandlers } from '../sim-link/sim';
-import { SimLink } from '../sim-link/sim';
-import { readObject, readString } from '../sim-wire/sim';
+import type { EventStreamHandlers } from '../sim-link/sim-device-client';
+import { SimLink } from '../sim-link/sim-device-client';
+import { readObject, readString } from '../sim-wire/wire-format';
 import type { CameraScanError, DetectedBarcode } from './definitions';
 import { MemoryCameraScanner } from './memory';
 import { SimCameraScanner } from './sim';

@@ -1,7 +1,7 @@
-import type { SimLink } from '../sim-link/sim';
-import { randomId } from '../sim-link/sim';
-import type { CameraScanRegistration } from '../sim-wire/sim';
-import { readCameraPresentation } from '../sim-wire/sim';
+import type { SimLink } from '../sim-link/sim-device-client';
+import { randomId } from '../sim-link/sim-device-client';
+import type { CameraScanRegistration } from '../sim-wire/wire-format';
+import { readCameraPresentation } from '../sim-wire/wire-format';
 import type { Subscription } from '../subscription';
 import type { CameraScanner, CameraScanOptions, CameraScanSession } from './definitions';
 import { cameraScanErrorFrom } from './web';

@@ -1,5 +1,5 @@
-import type { SimLink } from '../sim-link/sim';
-import { readCertificateCheckAnswer } from '../sim-wire/sim';
+import type { SimLink } from '../sim-link/sim-device-client';
+import { readCertificateCheckAnswer } from '../sim-wire/wire-format';
 import type { CertificateCheck, CertificateCheckOptions } from './definitions';
 
 const CHECK_MARGIN_MS = 5_000;

@@ -1,5 +1,5 @@
 import { APP_ID } from '../../app-identity';
-import type { DeviceProfile } from '../sim-wire/sim';
+import type { DeviceProfile } from '../sim-wire/wire-format';
 import type { DeviceInfo, DevicePlatformName } from './definitions';
 
 /**

@@ -1,5 +1,5 @@
-import type { SimLink } from '../sim-link/sim';
-import { readBoolean, readObject } from '../sim-wire/sim';
+import type { SimLink } from '../sim-link/sim-device-client';
+import { readBoolean, readObject } from '../sim-wire/wire-format';
 import type { DeviceIntegrity, IntegrityVerdict } from './definitions';
 
 /** The verdict the device simulator's controls set (passed unless a test says otherwise). */

@@ -1,6 +1,6 @@
-import type { SimLink } from '../sim-link/sim';
-import { SimLinkError } from '../sim-link/sim';
-import { readRelayAnswer, WireError } from '../sim-wire/sim';
+import type { SimLink } from '../sim-link/sim-device-client';
+import { SimLinkError } from '../sim-link/sim-device-client';
+import { readRelayAnswer, WireError } from '../sim-wire/wire-format';
 import type { HttpRequest, HttpResponse, HttpTransport } from './definitions';
 import { HttpTransportError } from './definitions';
 

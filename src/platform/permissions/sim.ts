@@ -1,5 +1,5 @@
-import type { SimLink } from '../sim-link/sim';
-import { readBoolean, readObject, readPermissionStatus } from '../sim-wire/sim';
+import type { SimLink } from '../sim-link/sim-device-client';
+import { readBoolean, readObject, readPermissionStatus } from '../sim-wire/wire-format';
 import type { PermissionName, PermissionService, PermissionStatus } from './definitions';
 
 /** Permission statuses and prompts as the device simulator's controls set them. */

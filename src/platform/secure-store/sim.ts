@@ -1,5 +1,5 @@
-import type { SimLink } from '../sim-link/sim';
-import { readObject, readOptionalString } from '../sim-wire/sim';
+import type { SimLink } from '../sim-link/sim-device-client';
+import { readObject, readOptionalString } from '../sim-wire/wire-format';
 import type { SecureStore } from './definitions';
 
 /** The device simulator's development store: held in the simulator's memory, never in the browser. */

@@ -2,8 +2,8 @@ import './qr-setup-screen.css';
 
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
-import { cssVariables } from '../../app-util/css-variables';
 import { HexColor } from '../../theme/hex-color';
+import { cssVariables } from '../../theme/render/css-variables';
 import { QRCodeView } from './qr-code-view';
 
 const TITLE_BAR_COLOR = HexColor.fromHex('#FFFDCD07').toCss();

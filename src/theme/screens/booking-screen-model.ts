@@ -1,7 +1,7 @@
 import { TextThemeModel } from '../models/text-theme-model';
 import { color, entry } from '../reader/fields';
 import { type Model, modelReader } from '../reader/model-reader';
-import { BookingType } from './booking-type';
+import { BookingType } from './booking-type-sheet-model';
 import { ConfirmDetails } from './confirm-details';
 
 const fields = {

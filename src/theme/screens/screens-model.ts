@@ -3,7 +3,7 @@ import { type Model, modelReader } from '../reader/model-reader';
 import { BookingScreenModel } from './booking-screen-model';
 import { ConfirmRelease } from './confirm-release';
 import { ExpiringSoon } from './expiring-soon';
-import { HomeSreenModel } from './home-sreen-model';
+import { HomeSreenModel } from './home-screen-model';
 import { Information } from './information';
 import { LoginScreenModel } from './login-screen-model';
 import { MyAccountScreenModel } from './my-account-screen-model';

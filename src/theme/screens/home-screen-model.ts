@@ -3,7 +3,7 @@ import { ImageModel } from '../models/image-model';
 import { TextThemeModel } from '../models/text-theme-model';
 import { colorOrAbsent, entry } from '../reader/fields';
 import { type Model, modelReader } from '../reader/model-reader';
-import { LockersModel } from './lockers-model';
+import { LockersModel } from './lockers-screen-model';
 
 const text = entry(TextThemeModel.fromJson);
 const button = entry(ButtonModel.fromJson);

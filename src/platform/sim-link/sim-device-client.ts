@@ -1,5 +1,10 @@
-import type { SimEventType } from '../sim-wire/sim';
-import { readObject, readOptionalString, SIM_DEVICE_PATH, SIM_EVENT_TYPES } from '../sim-wire/sim';
+import type { SimEventType } from '../sim-wire/wire-format';
+import {
+  readObject,
+  readOptionalString,
+  SIM_DEVICE_PATH,
+  SIM_EVENT_TYPES,
+} from '../sim-wire/wire-format';
 import type { Subscription } from '../subscription';
 
 /** Callbacks of an open event stream. */

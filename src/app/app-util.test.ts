@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryUrlLauncher } from '../platform/url-launcher/memory';
 import { WebUrlLauncher } from '../platform/url-launcher/web';
 import { launchURL } from './launch-url';
-import { snackBarDurationMs } from './snackbar-duration';
+import { snackBarDurationMs } from './overlay/snackbar-duration';
 
 describe('snackBarDurationMs', () => {
   it.each([
