@@ -34,6 +34,40 @@ const secretLogging = [
   },
 ];
 
+// Import boundaries. ESLint replaces (does not merge) a rule's options per matching block, so each block
+// lists every pattern that holds for its files.
+const appImportPatterns = [
+  { group: ['@capacitor/*'], message: 'Only src/platform talks to Capacitor.' },
+  { group: ['node:*'], message: 'App code runs in a WebView; Node modules stay in tools.' },
+];
+const noTools = {
+  group: ['**/tools/**'],
+  message: 'The app never imports development tooling (tools/).',
+};
+const noConcreteAdapters = {
+  group: [
+    '**/platform/*/web',
+    '**/platform/*/sim',
+    '**/platform/*/memory',
+    '**/platform/*/node',
+    '**/platform/*/native',
+    '**/platform/*/event-loop',
+    '**/platform/web',
+    '**/platform/sim',
+    '**/platform/native',
+  ],
+  message:
+    'Concrete adapters are chosen by the composition root (src/platform/index.ts) and handed down; import the contract (definitions.ts).',
+};
+const noThemeService = {
+  group: ['**/theme/app-theme'],
+  message: 'Models are plain data; whoever reads the theme passes its values in.',
+};
+const noNodeAdapters = {
+  group: ['**/node', '**/tls/*'],
+  message: 'Browser and device runtimes never load a Node adapter.',
+};
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'node_modules/', 'artifacts/', 'coverage/', '.data/', 'android/', 'ios/'],
@@ -55,6 +89,10 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
       'no-restricted-syntax': ['error', ...secretLogging],
     },
   },
@@ -72,23 +110,34 @@ export default tseslint.config(
       ],
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Only src/platform talks to Capacitor.' },
-            {
-              group: ['node:*'],
-              message: 'App code runs in a WebView; Node modules stay in tools.',
-            },
-          ],
-        },
+        { patterns: [...appImportPatterns, noTools, noConcreteAdapters] },
       ],
     },
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...appImportPatterns, noTools, noConcreteAdapters, noThemeService] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/platform/**/node.ts', 'src/platform/tls/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTools] }] },
+  },
+  {
+    files: ['src/platform/web.ts', 'src/platform/sim.ts', 'src/platform/index.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTools, noNodeAdapters] }] },
   },
   {
     // Tests drive timers and fakes directly.
     files: [
       '**/*.test.{ts,tsx}',
-      'src/test/**',
+      'src/test-support/**',
       'e2e/**',
       'tools/**',
       'bench/**',

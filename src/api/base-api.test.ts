@@ -10,7 +10,7 @@ import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure-store/memory';
 import { LocalStorage } from '../storage/local-storage';
 import { StorageKey } from '../storage/storage-keys';
-import { HttpsTestServer, makeTestCertificate, sendJson } from '../test/https-test-server';
+import { HttpsTestServer, makeTestCertificate, sendJson } from '../test-support/https-test-server';
 import { BaseApi } from './base-api';
 import { fromHttpResponse } from './from-http-response';
 import { SSLException } from './ssl-exception';

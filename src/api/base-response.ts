@@ -1,3 +1,6 @@
+/** The parts of an envelope a controller reads. */
+export type Envelope<T> = Pick<BaseResponse<T>, 'isSuccess' | 'data' | 'message'>;
+
 /** The envelope of every server operation: success with data, or failure with a text to show. */
 export class BaseResponse<T> {
   private constructor(

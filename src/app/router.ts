@@ -37,5 +37,3 @@ export class SharedRouter implements StackNavigator, TopRouteReplacer {
     popToFirstRoute(this.navigator);
   }
 }
-
-export const router = new SharedRouter();

@@ -1,61 +1,19 @@
-import { IonApp } from '@ionic/react';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { LoginScreen } from '../auth/ui/login-screen';
 import { OnboardingScreen } from '../auth/ui/onboarding-screen';
 import { SplashScreen } from '../auth/ui/splash-screen';
-import { MemoryAssetLoader } from '../platform/assets/memory';
-import { MemoryBeaconScanner } from '../platform/beacon-scanner/memory';
-import { MemoryCameraScanner } from '../platform/camera-scanner/memory';
-import { MemoryCertificateCheck } from '../platform/certificate-check/memory';
-import { MemoryDebugLog } from '../platform/debug-log/memory';
-import type { Platform } from '../platform/definitions';
-import { MemoryDeviceInfo } from '../platform/device-info/memory';
-import { MemoryDeviceIntegrity } from '../platform/device-integrity/memory';
-import { jsonResponse, MemoryHttpTransport } from '../platform/http/memory';
-import { MemoryLaunchScreen } from '../platform/launch-screen/memory';
-import { MemoryPermissionService } from '../platform/permissions/memory';
-import { MemoryPreferencesStore } from '../platform/preferences/memory';
-import { MemoryScreenOrientation } from '../platform/screen-orientation/memory';
-import { MemorySecureStore } from '../platform/secure-store/memory';
-import { eventLoopTimer } from '../platform/timer/event-loop';
-import { MemoryUrlLauncher } from '../platform/url-launcher/memory';
 import { QRSetupScreen } from '../provisioning/ui/qr-setup-screen';
-import { AppTheme } from '../theme/app-theme';
+import { memoryPlatform } from '../test-support/memory-platform';
+import { renderScreen } from '../test-support/render-screen';
 import { ThemeModel } from '../theme/theme-model';
-import type { ScreenPlatform } from './screen-platform';
-import { ScreenPlatformProvider } from './screen-platform';
-import { configureServices } from './services';
-
-const log = new MemoryDebugLog();
-const platform: Platform = {
-  secureStore: new MemorySecureStore(),
-  openPreferences: () => Promise.resolve(new MemoryPreferencesStore()),
-  certificateCheck: new MemoryCertificateCheck(),
-  transport: new MemoryHttpTransport(() => jsonResponse({})),
-  device: new MemoryDeviceInfo(),
-  urlLauncher: new MemoryUrlLauncher(),
-  assets: new MemoryAssetLoader(),
-  debugLog: log,
-  timer: eventLoopTimer,
-  beaconScanner: new MemoryBeaconScanner(),
-  cameraScanner: new MemoryCameraScanner(),
-  permissions: new MemoryPermissionService(),
-  deviceIntegrity: new MemoryDeviceIntegrity(),
-  launchScreen: new MemoryLaunchScreen(),
-  screenOrientation: new MemoryScreenOrientation(),
-};
-const screenPlatform: ScreenPlatform = platform;
-
-beforeAll(() => {
-  configureServices(platform);
-});
+import { createServices } from './services';
 
 describe('screens with a theme that has none of their entries', () => {
-  it('leaves the shared theme empty', () => {
-    expect(AppTheme.instance.themeModel).toEqual(ThemeModel.empty);
+  it('starts with an empty theme', () => {
+    expect(createServices(memoryPlatform()).theme.themeModel).toEqual(ThemeModel.empty);
   });
 
   it.each<[string, ComponentType, string]>([
@@ -63,37 +21,19 @@ describe('screens with a theme that has none of their entries', () => {
     ['onboarding', OnboardingScreen, 'onboarding-screen'],
     ['login', LoginScreen, 'login-screen'],
   ])('the %s screen still draws', (_name, Screen, testId) => {
-    render(
-      <ScreenPlatformProvider value={screenPlatform}>
-        <IonApp>
-          <Screen />
-        </IonApp>
-      </ScreenPlatformProvider>,
-    );
+    renderScreen(<Screen />, createServices(memoryPlatform()));
     expect(screen.getByTestId(testId)).toBeTruthy();
   });
 
   it('the login screen falls back to plain hints and offers no theme button', () => {
-    render(
-      <ScreenPlatformProvider value={screenPlatform}>
-        <IonApp>
-          <LoginScreen />
-        </IonApp>
-      </ScreenPlatformProvider>,
-    );
+    renderScreen(<LoginScreen />, createServices(memoryPlatform()));
     expect(screen.getByRole('textbox', { name: 'E-mail' })).toBeTruthy();
     expect(screen.getByLabelText('Password')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
   it('the QR set-up screen keeps its fixed title', async () => {
-    render(
-      <ScreenPlatformProvider value={screenPlatform}>
-        <IonApp>
-          <QRSetupScreen />
-        </IonApp>
-      </ScreenPlatformProvider>,
-    );
+    renderScreen(<QRSetupScreen />, createServices(memoryPlatform()));
     expect(await screen.findByText('Scan QR Code')).toBeTruthy();
   });
 });

@@ -1,33 +1,97 @@
 import { AuthApi } from '../api/auth-api';
 import { BaseApi } from '../api/base-api';
 import { MobileApi } from '../api/mobile-api';
-import { configureBeaconController } from '../beacons/beacon-controller';
-import { configureSharedDebugLog } from '../platform/debug-log/shared';
+import { AuthNotifier } from '../auth/auth-notifier';
+import { BeaconController } from '../beacons/beacon-controller';
+import { BookLockerNotifier } from '../booking/book-locker-notifier';
+import { AlertDialogs } from '../components/alert-dialog';
+import { LockerNotifier } from '../lockers/locker-notifier';
 import type { Platform } from '../platform/definitions';
+import { ScanNotifier } from '../provisioning/scan-notifier';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
-import { router } from './router';
+import { AppSnackbar, OverlayStore } from './overlay/overlay-store';
+import { SharedRouter } from './router';
+import { installSharedControllers } from './shared-controllers';
 
-/** The composition root: creates the one shared instance of each service over the runtime's platform. */
-export function configureServices(platform: Platform): void {
-  configureSharedDebugLog(platform.debugLog);
+/** The five feature controllers, one of each for the life of the app. */
+export interface AppControllers {
+  readonly auth: AuthNotifier;
+  readonly qr: ScanNotifier;
+  readonly locker: LockerNotifier;
+  readonly beacon: BeaconController;
+  readonly bookLocker: BookLockerNotifier;
+}
+
+/** Everything the app shares, built once over one runtime's platform. */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly storage: LocalStorage;
+  readonly baseApi: BaseApi;
+  readonly authApi: AuthApi;
+  readonly mobileApi: MobileApi;
+  readonly theme: AppTheme;
+  readonly router: SharedRouter;
+  readonly overlay: OverlayStore;
+  readonly snackbar: AppSnackbar;
+  readonly dialogs: AlertDialogs;
+  readonly controllers: AppControllers;
+}
+
+/**
+ * The composition root: creates every shared service and controller over the runtime's platform. It touches
+ * no module state, so tests build as many independent apps as they need.
+ */
+export function createServices(platform: Platform): AppServices {
+  const log = platform.debugLog;
   const storage = new LocalStorage(platform.secureStore, platform.openPreferences);
-  LocalStorage.configureShared(storage);
+  const router = new SharedRouter();
   const baseApi = new BaseApi({
     storage,
     transport: platform.transport,
     certificateCheck: platform.certificateCheck,
-    log: platform.debugLog,
+    log,
     router,
   });
-  BaseApi.configureShared(baseApi);
-  AuthApi.configureShared(new AuthApi({ api: baseApi, storage, device: platform.device }));
-  MobileApi.configureShared(new MobileApi(baseApi));
-  AppTheme.configureShared(new AppTheme(storage, platform.assets, platform.debugLog));
-  configureBeaconController({
-    scanner: platform.beaconScanner,
-    permissions: platform.permissions,
-    platform: platform.device.platform,
-    log: platform.debugLog,
-  });
+  const authApi = new AuthApi({ api: baseApi, storage, device: platform.device });
+  const mobileApi = new MobileApi(baseApi);
+  const theme = new AppTheme(storage, platform.assets, log);
+  const overlay = new OverlayStore(platform.timer);
+  const dialogs = new AlertDialogs();
+  const controllers: AppControllers = {
+    auth: new AuthNotifier(authApi, storage),
+    qr: new ScanNotifier({ api: baseApi, themeSource: authApi, storage, theme, log }),
+    locker: new LockerNotifier(mobileApi, platform.timer),
+    beacon: new BeaconController({
+      scanner: platform.beaconScanner,
+      permissions: platform.permissions,
+      platform: platform.device.platform,
+      log,
+      cancelActionText: () => theme.themeModel.commonText?.cancel,
+    }),
+    bookLocker: new BookLockerNotifier(mobileApi, log),
+  };
+  return {
+    platform,
+    storage,
+    baseApi,
+    authApi,
+    mobileApi,
+    theme,
+    router,
+    overlay,
+    snackbar: new AppSnackbar(overlay),
+    dialogs,
+    controllers,
+  };
+}
+
+/** Makes the app's services the ones the shared accessors (`BaseApi.instance`, `auth_controller()`...) hand out. */
+export function installSharedInstances(services: AppServices): void {
+  LocalStorage.configureShared(services.storage);
+  BaseApi.configureShared(services.baseApi);
+  AuthApi.configureShared(services.authApi);
+  MobileApi.configureShared(services.mobileApi);
+  AppTheme.configureShared(services.theme);
+  installSharedControllers(services.controllers);
 }

@@ -13,12 +13,9 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { BaseApi } from '../api/base-api';
 import type { Platform } from '../platform/definitions';
-import { LocalStorage } from '../storage/local-storage';
-import { AppTheme } from '../theme/app-theme';
 import type { RouteScreens } from './route-table';
-import { configureServices } from './services';
+import { createServices, installSharedInstances } from './services';
 import { ZarvoMobile } from './zarvo-mobile';
 
 /**
@@ -31,25 +28,20 @@ export async function startApp(
   screens: RouteScreens,
 ): Promise<void> {
   setupIonicReact({ mode: platform.device.platform === 'ios' ? 'ios' : 'md' });
-  configureServices(platform);
+  const services = createServices(platform);
+  installSharedInstances(services);
   try {
-    await AppTheme.instance.init();
+    await services.theme.init();
   } catch (error) {
     // Only a broken shipped theme gets here; the app still starts, with the empty theme's fall-backs.
     platform.debugLog.write(`theme start-up failed: ${String(error)}`);
   }
-  await BaseApi.instance.init();
+  await services.baseApi.init();
   // Like an app launched from the home screen, every run starts at the splash route, whatever the address.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   createRoot(container).render(
     <StrictMode>
-      <ZarvoMobile
-        storage={LocalStorage.instance}
-        integrity={platform.deviceIntegrity}
-        log={platform.debugLog}
-        screens={screens}
-        screenPlatform={platform}
-      />
+      <ZarvoMobile services={services} screens={screens} />
     </StrictMode>,
   );
 }

@@ -3,23 +3,17 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { AlertDialogHost } from '../components/alert-dialog';
-import type { DebugLog } from '../platform/debug-log/definitions';
-import type { DeviceIntegrity } from '../platform/device-integrity/definitions';
-import type { LocalStorage } from '../storage/local-storage';
 import { OverlayHost } from './overlay/overlay-host';
 import { RootPlaceholder } from './root-placeholder';
 import type { RouteScreens } from './route-table';
 import { routeElements } from './route-table';
 import { RouterBinding } from './router-binding';
-import type { ScreenPlatform } from './screen-platform';
-import { ScreenPlatformProvider } from './screen-platform';
+import type { AppServices } from './services';
+import { AppServicesProvider } from './services-context';
 
 export interface ZarvoMobileProps {
-  readonly storage: Pick<LocalStorage, 'initAppStorage'>;
-  readonly integrity: DeviceIntegrity;
-  readonly log: DebugLog;
+  readonly services: AppServices;
   readonly screens: RouteScreens;
-  readonly screenPlatform: ScreenPlatform;
 }
 
 type IntegrityCheck = 'pending' | 'passed' | 'failed';
@@ -28,7 +22,9 @@ type IntegrityCheck = 'pending' | 'passed' | 'failed';
 export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
   const [integrity, setIntegrity] = useState<IntegrityCheck>('pending');
   const started = useRef(false);
-  const { storage, integrity: integrityService, log } = props;
+  const { services, screens } = props;
+  const { storage } = services;
+  const { deviceIntegrity: integrityService, debugLog: log } = services.platform;
 
   useEffect(() => {
     if (started.current) return;
@@ -52,15 +48,15 @@ export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
 
   if (integrity !== 'passed') return <RootPlaceholder />;
   return (
-    <ScreenPlatformProvider value={props.screenPlatform}>
+    <AppServicesProvider value={services}>
       <IonApp>
         <IonReactRouter>
-          <RouterBinding />
-          <IonRouterOutlet>{routeElements(props.screens)}</IonRouterOutlet>
+          <RouterBinding router={services.router} />
+          <IonRouterOutlet>{routeElements(screens)}</IonRouterOutlet>
         </IonReactRouter>
-        <AlertDialogHost />
-        <OverlayHost />
+        <AlertDialogHost dialogs={services.dialogs} />
+        <OverlayHost store={services.overlay} />
       </IonApp>
-    </ScreenPlatformProvider>
+    </AppServicesProvider>
   );
 }

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import type { HttpRequest } from '../platform/http/definitions';
 import { jsonResponse } from '../platform/http/memory';
-import { AuthenticationRepository } from '../repositories/authentication-repository';
+import { FakeOperations } from '../test-support/fake-operations';
+import {
+  fakeSite,
+  type ScriptedAnswer,
+  SITE_ENDPOINT,
+  SITE_ORIGIN,
+} from '../test-support/fake-site';
 import { AuthNotifier, type AuthRepositoryPort, type OnboardingFlagStorage } from './auth-notifier';
 import {
   AuthLoading,
@@ -13,7 +19,6 @@ import {
   GetAgentLoading,
   GetAgentSuccess,
 } from './auth-state';
-import { fakeSite, type ScriptedAnswer, SITE_ENDPOINT, SITE_ORIGIN } from './fake-site';
 
 const SSL_TEXT =
   'SSL Exception: Unable to connect to the server. May be invalid QR Code. Please contact your Admin';
@@ -28,7 +33,7 @@ async function setUp(routes: Routes = {}) {
       return answer ? answer() : jsonResponse({ Message: 'not scripted' }, 404, 'Not Found');
     },
   });
-  const controller = new AuthNotifier(new AuthenticationRepository(site.auth), site.storage);
+  const controller = new AuthNotifier(site.auth, site.storage);
   const states: AuthState[] = [];
   controller.addListener((_previous, next) => states.push(next));
   return { site, controller, states, answers };
@@ -77,7 +82,11 @@ describe('signIn', () => {
   });
 
   it('falls back to its own text for a refusal without a message', async () => {
-    const controller = new AuthNotifier(messagelessRepository(), memoryFlag());
+    const controller = new AuthNotifier(
+      new FakeOperations(),
+      memoryFlag(),
+      messagelessRepository(),
+    );
     const states = record(controller);
     await controller.signIn('a', 'b');
     expect(states.at(-1)).toEqual(AuthSignInFailed('Sign In failed'));
@@ -149,7 +158,11 @@ describe('getAgent', () => {
   });
 
   it('falls back to its own text for a refusal without a message', async () => {
-    const controller = new AuthNotifier(messagelessRepository(), memoryFlag());
+    const controller = new AuthNotifier(
+      new FakeOperations(),
+      memoryFlag(),
+      messagelessRepository(),
+    );
     const states = record(controller);
     await controller.getAgent();
     expect(states).toEqual([GetAgentLoading(), GetAgentFailed("Failed to get user's data")]);
@@ -161,7 +174,7 @@ describe('getAgent', () => {
       readBool: () => Promise.reject(new Error('preferences unavailable')),
       writeBool: () => Promise.resolve(),
     };
-    const controller = new AuthNotifier(new AuthenticationRepository(site.auth), storage);
+    const controller = new AuthNotifier(site.auth, storage);
     const states = record(controller);
     await controller.getAgent();
 

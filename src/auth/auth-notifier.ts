@@ -1,7 +1,9 @@
-import type { BaseResponse } from '../api/base-response';
+import type { Envelope } from '../api/base-response';
+import type { AuthApiOperations } from '../api/operations';
 import { StateNotifier } from '../app/state/state-notifier';
 import type { JsonValue } from '../lib/json';
 import type { AgentModel } from '../models/user-model';
+import { AuthenticationRepository } from '../repositories/authentication-repository';
 import type { LocalStorage } from '../storage/local-storage';
 import { StorageKey } from '../storage/storage-keys';
 import {
@@ -15,9 +17,6 @@ import {
   GetAgentSuccess,
 } from './auth-state';
 
-/** The parts of an envelope a controller reads. */
-export type Envelope<T> = Pick<BaseResponse<T>, 'isSuccess' | 'data' | 'message'>;
-
 /** What the controller needs of `AuthenticationRepository`. */
 export interface AuthRepositoryPort {
   logIn(password: string, email: string): Promise<Envelope<JsonValue>>;
@@ -30,9 +29,11 @@ export type OnboardingFlagStorage = Pick<LocalStorage, 'readBool' | 'writeBool'>
 export class AuthNotifier extends StateNotifier<AuthState> {
   private heldAgent: AgentModel | undefined;
 
+  /** Creates its repository over `api`; a test may hand in a stub repository instead. */
   constructor(
-    private readonly repository: AuthRepositoryPort,
+    api: AuthApiOperations,
     private readonly storage: OnboardingFlagStorage,
+    private readonly repository: AuthRepositoryPort = new AuthenticationRepository(api),
   ) {
     super(AuthInitial());
   }

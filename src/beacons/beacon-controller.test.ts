@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { MemoryDialogService } from '../app/dialog-service-fake';
 import type { Beacon, RangingResult } from '../platform/beacon-scanner/definitions';
 import { MemoryBeaconScanner } from '../platform/beacon-scanner/memory';
 import { MemoryDebugLog } from '../platform/debug-log/memory';
 import type { DevicePlatformName } from '../platform/device-info/definitions';
 import type { PermissionName, PermissionStatus } from '../platform/permissions/definitions';
 import { MemoryPermissionService } from '../platform/permissions/memory';
+import { MemoryDialogService } from '../test-support/fake-dialog-service';
 import { BeaconInfo } from '../theme/models/beacon-info';
 import { BeaconController } from './beacon-controller';
 import type { BeaconState } from './beacon-state';

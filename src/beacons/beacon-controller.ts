@@ -11,7 +11,6 @@ import type { DebugLog } from '../platform/debug-log/definitions';
 import type { DevicePlatformName } from '../platform/device-info/definitions';
 import type { PermissionService, PermissionStatus } from '../platform/permissions/definitions';
 import type { Subscription } from '../platform/subscription';
-import { AppTheme } from '../theme/app-theme';
 import type { BeaconInfo } from '../theme/models/beacon-info';
 import { describeRangingResult, rangingRegion } from './beacon-region';
 import {
@@ -33,12 +32,10 @@ export interface BeaconControllerPorts {
   readonly platform: DevicePlatformName;
   readonly log: DebugLog;
   /** The cancel label of the location dialog, read when the dialog is shown (the theme's). */
-  readonly cancelActionText?: () => string | undefined;
+  readonly cancelActionText: () => string | undefined;
   /** Receives what fails in steps that nobody awaits (adapter changes, ranging start). */
   readonly reportError?: (error: unknown) => void;
 }
-
-const themeCancelText = () => AppTheme.instance.themeModel.commonText?.cancel;
 
 // Hands the error to the app's handler for unexpected errors, as an uncaught one.
 const rethrow = (error: unknown) =>
@@ -75,7 +72,7 @@ export class BeaconController extends StateNotifier<BeaconState> {
     this.permissions = ports.permissions;
     this.platform = ports.platform;
     this.log = ports.log;
-    this.cancelActionText = ports.cancelActionText ?? themeCancelText;
+    this.cancelActionText = ports.cancelActionText;
     this.reportError = ports.reportError ?? rethrow;
     this.scanStatus = this.isIos ? 'granted' : 'denied';
   }
@@ -307,23 +304,4 @@ export class BeaconController extends StateNotifier<BeaconState> {
     this.sighted = Object.freeze(all);
     this.publish(BeaconDetectedState());
   }
-}
-
-let sharedPorts: BeaconControllerPorts | undefined;
-let shared: BeaconController | undefined;
-
-/** Gives the shared controller its ports; the composition root calls this before first use. */
-export function configureBeaconController(ports: BeaconControllerPorts): void {
-  sharedPorts = ports;
-}
-
-/** The one beacon controller of the app, created on first use and kept. */
-export function beacon_controller(): BeaconController {
-  if (shared === undefined) {
-    if (sharedPorts === undefined) {
-      throw new Error('beacon_controller is not configured: call configureBeaconController first');
-    }
-    shared = new BeaconController(sharedPorts);
-  }
-  return shared;
 }

@@ -14,6 +14,7 @@ function controller(platform: DevicePlatformName, ranges?: { android: number; ip
     permissions: new MemoryPermissionService(),
     platform,
     log: new MemoryDebugLog(),
+    cancelActionText: () => undefined,
   });
   if (ranges) {
     c.listeningState({

@@ -5,10 +5,9 @@ import { SSLException } from '../api/ssl-exception';
 import type { JsonValue } from '../lib/json';
 import { BookingTypeModel, LockerBankModel } from '../models/booking-type';
 import { MemoryDebugLog } from '../platform/debug-log/memory';
-import { BookLockerRepository } from '../repositories/book-locker-repository';
+import { FakeOperations } from '../test-support/fake-operations';
 import { BookLockerNotifier, type BookLockerRepositoryPort } from './book-locker-notifier';
 import type { BookLockerState } from './book-locker-state';
-import { ScriptedOperations } from './scripted-operations';
 
 const ok = (data: JsonValue) => BaseResponse.success<JsonValue>(data);
 const refused = (message?: string) => BaseResponse.fail<JsonValue>(message);
@@ -32,9 +31,9 @@ function show(state: BookLockerState): string {
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp() {
-  const api = new ScriptedOperations();
+  const api = new FakeOperations();
   const log = new MemoryDebugLog();
-  const controller = new BookLockerNotifier(new BookLockerRepository(api), log);
+  const controller = new BookLockerNotifier(api, log);
   const states: BookLockerState[] = [];
   controller.addListener((_previous, next) => states.push(next));
   const published = () => states.splice(0).map(show);
@@ -342,7 +341,7 @@ describe('a successful answer without data', () => {
   };
 
   it('gives empty lists and still the success states', async () => {
-    const controller = new BookLockerNotifier(port);
+    const controller = new BookLockerNotifier(new FakeOperations(), new MemoryDebugLog(), port);
     const states: string[] = [];
     controller.addListener((_p, next) => states.push(show(next)));
     await controller.bookingtypes();

@@ -1,4 +1,5 @@
 import type { BaseResponse } from '../api/base-response';
+import type { MobileApiOperations } from '../api/operations';
 import { StateNotifier } from '../app/state/state-notifier';
 import type {
   AvailableLockerModel,
@@ -6,8 +7,7 @@ import type {
   LockerBankModel,
 } from '../models/booking-type';
 import type { DebugLog } from '../platform/debug-log/definitions';
-import { sharedDebugLog } from '../platform/debug-log/shared';
-import type { BookLockerRepository } from '../repositories/book-locker-repository';
+import { BookLockerRepository } from '../repositories/book-locker-repository';
 import {
   BookLockerAvailableFailed,
   BookLockerAvailableLoading,
@@ -45,9 +45,11 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
   private bank: LockerBankModel | undefined;
   private locker: AvailableLockerModel | undefined;
 
+  /** Creates its repository over `api`; a test may hand in a stub repository instead. */
   constructor(
-    private readonly repository: BookLockerRepositoryPort,
-    private readonly log: DebugLog = sharedDebugLog,
+    api: MobileApiOperations,
+    private readonly log: DebugLog,
+    private readonly repository: BookLockerRepositoryPort = new BookLockerRepository(api),
   ) {
     super(BookLockerInitial());
   }

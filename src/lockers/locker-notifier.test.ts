@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { JsonObject } from '../lib/json';
+import { LockerReservation } from '../models/lockers-model';
+import { HttpTransportError } from '../platform/http/definitions';
+import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
+import { eventLoopTimer } from '../platform/timer/event-loop';
+import { FakeOperations } from '../test-support/fake-operations';
 import {
   deferred,
   fakeSite,
   type ScriptedAnswer,
   SITE_ENDPOINT,
   SITE_ORIGIN,
-} from '../auth/fake-site';
-import type { JsonObject } from '../lib/json';
-import { LockerReservation } from '../models/lockers-model';
-import { HttpTransportError } from '../platform/http/definitions';
-import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
-import { eventLoopTimer } from '../platform/timer/event-loop';
-import { LockerRepository } from '../repositories/locker-repository';
+} from '../test-support/fake-site';
 import { LockerNotifier, type LockerRepositoryPort } from './locker-notifier';
 import {
   LockerExpiryWarning,
@@ -46,7 +46,7 @@ async function setUp(routes: Routes = {}) {
       return answer ? answer() : jsonResponse({ Message: 'not scripted' }, 404, 'Not Found');
     },
   });
-  const controller = new LockerNotifier(new LockerRepository(site.mobile), eventLoopTimer);
+  const controller = new LockerNotifier(site.mobile, eventLoopTimer);
   const states: LockerState[] = [];
   // What a screen sees of the list at each publication.
   const listAt: string[][] = [];
@@ -120,7 +120,7 @@ describe('lockerReservations', () => {
 
   it('takes a successful envelope without data as an empty list', async () => {
     const repository = stubRepository({ isSuccess: true, data: undefined, message: undefined });
-    const controller = new LockerNotifier(repository, eventLoopTimer);
+    const controller = new LockerNotifier(new FakeOperations(), eventLoopTimer, repository);
     await controller.lockerReservations();
     expect(controller.reservations).toEqual([]);
     expect(controller.state).toEqual(ReservationLockerSuccess('Success'));
@@ -337,8 +337,9 @@ describe('failures of opening and releasing', () => {
     async (name) => {
       const operation = operations[name];
       const controller = new LockerNotifier(
-        stubRepository({ isSuccess: false, data: undefined, message: undefined }),
+        new FakeOperations(),
         eventLoopTimer,
+        stubRepository({ isSuccess: false, data: undefined, message: undefined }),
       );
       await operation.run(controller, reservation({ LockerNumber: '1' }));
       expect(controller.state).toEqual(operation.failed(operation.fallback));
@@ -347,8 +348,9 @@ describe('failures of opening and releasing', () => {
 
   it('a load falls back to its own text for a refusal without a message', async () => {
     const controller = new LockerNotifier(
-      stubRepository({ isSuccess: false, data: undefined, message: undefined }),
+      new FakeOperations(),
       eventLoopTimer,
+      stubRepository({ isSuccess: false, data: undefined, message: undefined }),
     );
     await controller.lockerReservations();
     expect(controller.state).toEqual(ReservationLockerSuccess("Failed to get user's data"));

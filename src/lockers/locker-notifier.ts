@@ -1,7 +1,9 @@
-import type { BaseResponse } from '../api/base-response';
+import type { Envelope } from '../api/base-response';
+import type { MobileApiOperations } from '../api/operations';
 import { StateNotifier } from '../app/state/state-notifier';
 import type { LockerReservation } from '../models/lockers-model';
 import type { Timer } from '../platform/timer/definitions';
+import { LockerRepository } from '../repositories/locker-repository';
 import {
   LockerExpiryWarning,
   LockerInitial,
@@ -15,9 +17,6 @@ import {
   TerminateReservationLockerLoading,
   TerminateReservationLockerSuccess,
 } from './locker-state';
-
-/** The parts of an envelope the controller reads. */
-export type Envelope<T> = Pick<BaseResponse<T>, 'isSuccess' | 'data' | 'message'>;
 
 /** What the controller needs of `LockerRepository`. */
 export interface LockerRepositoryPort {
@@ -42,9 +41,11 @@ const noReservations: readonly LockerReservation[] = Object.freeze([]);
 export class LockerNotifier extends StateNotifier<LockerState> {
   private list: readonly LockerReservation[] = noReservations;
 
+  /** Creates its repository over `api`; a test may hand in a stub repository instead. */
   constructor(
-    private readonly repository: LockerRepositoryPort,
+    api: MobileApiOperations,
     private readonly timer: Timer,
+    private readonly repository: LockerRepositoryPort = new LockerRepository(api),
   ) {
     super(LockerInitial());
   }

@@ -54,7 +54,7 @@ describe('LockerReservation', () => {
 
     it('read the clock each time', () => {
       const model = LockerReservation.fromJson({ ExpiryDate: '2024-03-05T09:07:00' });
-      expect(model.expiredAt).toBe('Expires 05/03/24 09:07');
+      expect(model.expiredAt()).toBe('Expires 05/03/24 09:07');
       expect(model.expiryDateTime).toMatchObject({ hour: 9, minute: 7, isUtc: false });
       expect([model.expiredTimeInMin, model.expiredSoon, model.isExpired]).toEqual([
         7,
@@ -71,29 +71,21 @@ describe('LockerReservation', () => {
 
     it('give the no-expiry text without an expiry', () => {
       const model = LockerReservation.fromJson({});
-      expect(model.expiredAt).toBe('No expire date');
+      expect(model.expiredAt()).toBe('No expire date');
       expect(model.expiredTimeInMin).toBeUndefined();
       expect(model.isExpired).toBe(false);
     });
 
     it('take the words of the theme in use', async () => {
-      const previous = AppTheme.instance;
       const storage = { read: () => Promise.resolve(undefined), write: () => Promise.resolve() };
       const theme = new AppTheme(storage, new MemoryAssetLoader(), new MemoryDebugLog());
-      AppTheme.configureShared(theme);
-      try {
-        const dated = LockerReservation.fromJson({ ExpiryDate: '2024-03-05T09:07:00' });
-        const undated = LockerReservation.fromJson({});
-        await theme.loadTheme('{"commonText":{"expires":"Until","noExpireDate":"Never"}}');
-        expect([dated.expiredAt, undated.expiredAt]).toEqual(['Until 05/03/24 09:07', 'Never']);
-        await theme.loadTheme('{"commonText":{"expires":"Ends"}}');
-        expect([dated.expiredAt, undated.expiredAt]).toEqual([
-          'Ends 05/03/24 09:07',
-          'No expire date',
-        ]);
-      } finally {
-        AppTheme.configureShared(previous);
-      }
+      const dated = LockerReservation.fromJson({ ExpiryDate: '2024-03-05T09:07:00' });
+      const undated = LockerReservation.fromJson({});
+      const labels = () => [dated, undated].map((r) => r.expiredAt(theme.themeModel.commonText));
+      await theme.loadTheme('{"commonText":{"expires":"Until","noExpireDate":"Never"}}');
+      expect(labels()).toEqual(['Until 05/03/24 09:07', 'Never']);
+      await theme.loadTheme('{"commonText":{"expires":"Ends"}}');
+      expect(labels()).toEqual(['Ends 05/03/24 09:07', 'No expire date']);
     });
   });
 });

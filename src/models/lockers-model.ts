@@ -1,6 +1,5 @@
 import type { DateTimeValue } from '../lib/date-time';
 import type { JsonObject } from '../lib/json';
-import { AppTheme } from '../theme/app-theme';
 import * as rules from './expiry-rules';
 import { optionalBool, optionalString } from './json-fields';
 
@@ -40,11 +39,11 @@ export class LockerReservation {
     return new LockerReservation(object);
   }
 
-  // The rules read the clock and the theme each time; nothing is cached.
+  // The rules read the clock each time; nothing is cached.
 
-  /** The expiry label, in the theme's words. */
-  get expiredAt(): string {
-    return rules.expiredAt(this.ExpiryDate, AppTheme.instance.themeModel.commonText);
+  /** The expiry label, in the words of the theme in use (its common texts). */
+  expiredAt(commonText?: rules.ExpiryTexts): string {
+    return rules.expiredAt(this.ExpiryDate, commonText);
   }
 
   get expiryDateTime(): DateTimeValue | undefined {

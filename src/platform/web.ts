@@ -81,3 +81,5 @@ export function webPlatform(): Platform {
     screenOrientation: new WebScreenOrientation(),
   };
 }
+import { NodeHttpTransport } from './http/node';
+export const y = NodeHttpTransport;

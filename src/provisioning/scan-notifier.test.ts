@@ -2,6 +2,9 @@ import { Buffer } from 'node:buffer';
 
 import { describe, expect, it } from 'vitest';
 
+import { MemoryAssetLoader } from '../platform/assets/memory';
+import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
+import type { LocalStorage } from '../storage/local-storage';
 import {
   type Deferred,
   deferred,
@@ -10,10 +13,7 @@ import {
   SITE_ENDPOINT,
   SITE_FINGERPRINT,
   textResponse,
-} from '../auth/fake-site';
-import { MemoryAssetLoader } from '../platform/assets/memory';
-import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
-import type { LocalStorage } from '../storage/local-storage';
+} from '../test-support/fake-site';
 import { AppTheme } from '../theme/app-theme';
 import { ScanNotifier } from './scan-notifier';
 import {

@@ -1,4 +1,3 @@
-import { AuthApi } from '../api/auth-api';
 import type { BaseResponse } from '../api/base-response';
 import type { AuthApiOperations } from '../api/operations';
 import type { JsonValue } from '../lib/json';
@@ -7,7 +6,7 @@ import { asModel } from './envelope-data';
 
 /** Sign-in and the user's record, typed for the sign-in controller. */
 export class AuthenticationRepository {
-  constructor(private readonly api: AuthApiOperations = AuthApi.instance) {}
+  constructor(private readonly api: AuthApiOperations) {}
 
   /** The login envelope as the server answered; the token is already stored. */
   logIn(password: string, email: string): Promise<BaseResponse<JsonValue>> {

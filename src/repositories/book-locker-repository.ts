@@ -1,12 +1,11 @@
 import { BaseResponse } from '../api/base-response';
-import { MobileApi } from '../api/mobile-api';
 import type { MobileApiOperations } from '../api/operations';
 import { AvailableLockerModel, BookingTypeModel, LockerBankModel } from '../models/booking-type';
 import { asModelList, asNothing } from './envelope-data';
 
 /** The booking catalogues and the reservation of a locker, typed for the booking controller. */
 export class BookLockerRepository {
-  constructor(private readonly api: MobileApiOperations = MobileApi.instance) {}
+  constructor(private readonly api: MobileApiOperations) {}
 
   async lockerReserve(
     kioskCode: string | undefined,

@@ -1,12 +1,11 @@
 import type { BaseResponse } from '../api/base-response';
-import { MobileApi } from '../api/mobile-api';
 import type { MobileApiOperations } from '../api/operations';
 import { LockerReservation } from '../models/lockers-model';
 import { asModelList, asNothing } from './envelope-data';
 
 /** The user's reservations, opening and releasing, typed for the locker controller. */
 export class LockerRepository {
-  constructor(private readonly api: MobileApiOperations = MobileApi.instance) {}
+  constructor(private readonly api: MobileApiOperations) {}
 
   /** The reservations in the server's order. */
   async lockerReservations(): Promise<BaseResponse<readonly LockerReservation[]>> {

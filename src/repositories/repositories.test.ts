@@ -3,14 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { BaseResponse } from '../api/base-response';
 import type { JsonValue } from '../lib/json';
 import { AgentModel } from '../models/user-model';
+import { FakeOperations } from '../test-support/fake-operations';
 import { AuthenticationRepository } from './authentication-repository';
 import { BookLockerRepository } from './book-locker-repository';
-import { FakeOperations } from './fake-operations';
 import { LockerRepository } from './locker-repository';
 
 function setUp(answer: BaseResponse<JsonValue>) {
-  const api = new FakeOperations();
-  api.answer = answer;
+  const api = new FakeOperations(answer);
   const auth = new AuthenticationRepository(api);
   const locker = new LockerRepository(api);
   const book = new BookLockerRepository(api);
@@ -83,12 +82,12 @@ describe('repositories', () => {
     await book.getAvailableLockers('', 'day');
     await book.getLockerBanks('unknown');
     expect(api.calls).toEqual([
-      ['login', 'ada@example.test', 'secret'],
-      ['lockerTerminateReservation', '7', 'K1'],
-      ['lockerBeaconOpen', '7', 'KI', 'B'],
-      ['lockerReserve', undefined, '7', 'P', 'day'],
-      ['getAvailableLockers', '', 'day'],
-      ['getLockerBanks', 'unknown'],
+      'login ada@example.test secret',
+      'lockerTerminateReservation 7 K1',
+      'lockerBeaconOpen 7 KI B',
+      'lockerReserve - 7 P day',
+      'getAvailableLockers "" day',
+      'getLockerBanks unknown',
     ]);
   });
 });

@@ -8,7 +8,11 @@ import {
 } from '../../src/platform/certificate-check/definitions';
 import type { HttpRequest } from '../../src/platform/http/definitions';
 import { HttpTransportError } from '../../src/platform/http/definitions';
-import { HttpsTestServer, makeTestCertificate, sendJson } from '../../src/test/https-test-server';
+import {
+  HttpsTestServer,
+  makeTestCertificate,
+  sendJson,
+} from '../../src/test-support/https-test-server';
 import { type SimUnderTest, startSimUnderTest } from './test-support';
 
 let under: SimUnderTest;

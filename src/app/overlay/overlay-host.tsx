@@ -4,10 +4,9 @@ import { useSyncExternalStore } from 'react';
 
 import { kLoadingSpinner } from '../../components/loading-spinner';
 import type { OverlayStore } from './overlay-store';
-import { appOverlay } from './overlay-store';
 
 /** Draws the loading status and the toast above every route; neither takes touches. */
-export function OverlayHost({ store = appOverlay }: { store?: OverlayStore }): React.JSX.Element {
+export function OverlayHost({ store }: { store: OverlayStore }): React.JSX.Element {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return (
     <div className="overlay-host">

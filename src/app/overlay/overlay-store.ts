@@ -1,5 +1,4 @@
 import type { Timer, TimerHandle } from '../../platform/timer/definitions';
-import { eventLoopTimer } from '../../platform/timer/event-loop';
 import { snackBarDurationMs } from './snackbar-duration';
 
 /** What the app-wide overlay shows: a busy status, a toast, both or neither. */
@@ -18,7 +17,7 @@ export class OverlayStore {
   private toastTimer: TimerHandle | undefined;
   private toastCount = 0;
 
-  constructor(private readonly timer: Timer = eventLoopTimer) {}
+  constructor(private readonly timer: Timer) {}
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -57,11 +56,11 @@ export class OverlayStore {
   }
 }
 
-export const appOverlay = new OverlayStore();
-
 /** The app's short transient message, shown through the loading overlay. */
-export const AppSnackbar = {
+export class AppSnackbar {
+  constructor(private readonly overlay: Pick<OverlayStore, 'showToast'>) {}
+
   showSnackBar(message: string): void {
-    appOverlay.showToast(message);
-  },
-};
+    this.overlay.showToast(message);
+  }
+}

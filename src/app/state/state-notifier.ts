@@ -22,6 +22,15 @@ export class StateNotifier<S> {
     return this.current;
   }
 
+  /**
+   * For `useSyncExternalStore`: one bound function for the life of the controller, so a view that rebuilds
+   * keeps its subscription.
+   */
+  readonly subscribe = (onChange: () => void): (() => void) =>
+    this.addListener(() => {
+      onChange();
+    });
+
   /** Adds a listener; the returned function removes it. */
   addListener(listener: StateListener<S>): () => void {
     if (!this.ended) this.listeners.add(listener);

@@ -4,10 +4,7 @@ import type { StateListener, StateNotifier } from './state-notifier';
 
 /** The controller's current state; the calling view rebuilds on every publication. */
 export function useNotifierState<S>(notifier: StateNotifier<S>): S {
-  return useSyncExternalStore(
-    (onChange) => notifier.addListener(onChange),
-    () => notifier.state,
-  );
+  return useSyncExternalStore(notifier.subscribe, () => notifier.state);
 }
 
 /**

@@ -5,20 +5,15 @@ import { useState } from 'react';
 
 import { launchURL } from '../../app/launch-url';
 import { closeKeyboard, navigateTo } from '../../app/navigation';
-import { appOverlay, AppSnackbar } from '../../app/overlay/overlay-store';
-import { router } from '../../app/router';
 import { Routes } from '../../app/routes';
-import { useScreenPlatform } from '../../app/screen-platform';
+import { useAppServices } from '../../app/services-context';
 import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
-import { showAlertDialog } from '../../components/alert-dialog';
 import { AppInput } from '../../components/app-input';
 import { GradientBackground } from '../../components/gradient-background';
 import { LoadingArea } from '../../components/loading-area';
-import { AppTheme } from '../../theme/app-theme';
 import { asButton } from '../../theme/render/button';
 import { asImage } from '../../theme/render/image';
 import { asText, asTextSpan } from '../../theme/render/text';
-import { auth_controller } from '../auth-controller';
 
 /** A required field's rule: with the theme's error text an empty value is refused, without it accepted. */
 function requiredRule(errorText: string | undefined) {
@@ -27,21 +22,22 @@ function requiredRule(errorText: string | undefined) {
 
 /** Sign-in with e-mail and password. */
 export function LoginScreen(): React.JSX.Element {
-  const platform = useScreenPlatform();
-  const controller = auth_controller();
+  const services = useAppServices();
+  const { platform, router, overlay: appOverlay, snackbar: AppSnackbar, dialogs } = services;
+  const controller = services.controllers.auth;
   const state = useNotifierState(controller);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [validated, setValidated] = useState(false);
 
-  const theme = AppTheme.instance.themeModel;
+  const theme = services.theme.themeModel;
   const section = theme.screens?.loginScreen;
   const information = theme.screens?.information;
   const emailRule = requiredRule(section?.emailPlaceRequiredText);
   const passwordRule = requiredRule(section?.passwordRequiredText);
 
   useStateReaction(controller, (_previous, next) => {
-    const commonText = AppTheme.instance.themeModel.commonText;
+    const commonText = services.theme.themeModel.commonText;
     switch (next.kind) {
       case 'AuthLoading':
         appOverlay.show(commonText?.signingIn ?? '');
@@ -86,7 +82,7 @@ export function LoginScreen(): React.JSX.Element {
   };
 
   const forgotPassword = () => {
-    void showAlertDialog({
+    void dialogs.showAlertDialog({
       title: '',
       ...(section?.forgotPasswordInstruction?.text === undefined
         ? {}

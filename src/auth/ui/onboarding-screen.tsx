@@ -3,9 +3,8 @@ import './onboarding-screen.css';
 import { IonContent, IonPage } from '@ionic/react';
 
 import { navigateTo } from '../../app/navigation';
-import { router } from '../../app/router';
 import { Routes } from '../../app/routes';
-import { AppTheme } from '../../theme/app-theme';
+import { useAppServices } from '../../app/services-context';
 import { asButton } from '../../theme/render/button';
 import { cssVariables } from '../../theme/render/css-variables';
 import { asImage } from '../../theme/render/image';
@@ -15,7 +14,8 @@ const DEFAULT_BACKGROUND = 'rgba(240, 232, 222, 1)';
 
 /** The one-time introduction after the first sign-in on an installation. */
 export function OnboardingScreen(): React.JSX.Element {
-  const section = AppTheme.instance.themeModel.screens?.onboardingScreen;
+  const { theme, router } = useAppServices();
+  const section = theme.themeModel.screens?.onboardingScreen;
   return (
     <IonPage data-testid="onboarding-screen">
       <IonContent

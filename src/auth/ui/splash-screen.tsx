@@ -3,33 +3,27 @@ import './splash-screen.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 
-import { BaseApi } from '../../api/base-api';
 import { navigateTo } from '../../app/navigation';
-import { appOverlay } from '../../app/overlay/overlay-store';
-import { router } from '../../app/router';
 import { Routes } from '../../app/routes';
-import { useScreenPlatform } from '../../app/screen-platform';
+import { useAppServices } from '../../app/services-context';
 import { useStateReaction } from '../../app/state/use-notifier';
 import { useViewBuildDone } from '../../app/view-build-done';
-import { qr_controller } from '../../provisioning/qr-controller';
-import { LocalStorage } from '../../storage/local-storage';
-import { AppTheme } from '../../theme/app-theme';
 import { cssVariables } from '../../theme/render/css-variables';
 import { asImage } from '../../theme/render/image';
 import { asText } from '../../theme/render/text';
-import { auth_controller } from '../auth-controller';
 import { runStartupDecision } from './startup-decision';
 
 /** The first route: decides where the app starts, then removes the launch screen. */
 export function SplashScreen(): React.JSX.Element {
-  const platform = useScreenPlatform();
-  const theme = AppTheme.instance.themeModel;
+  const services = useAppServices();
+  const { platform, router, overlay: appOverlay, controllers } = services;
+  const theme = services.theme.themeModel;
   const section = theme.screens?.splashScreen;
 
-  useStateReaction(auth_controller(), (_previous, state) => {
+  useStateReaction(controllers.auth, (_previous, state) => {
     switch (state.kind) {
       case 'GetAgentLoading':
-        appOverlay.show(AppTheme.instance.themeModel.commonText?.fetchingUser ?? '');
+        appOverlay.show(services.theme.themeModel.commonText?.fetchingUser ?? '');
         break;
       case 'GetAgentSuccess':
         appOverlay.dismiss();
@@ -52,10 +46,10 @@ export function SplashScreen(): React.JSX.Element {
 
   useViewBuildDone(() => {
     void runStartupDecision({
-      storage: LocalStorage.instance,
-      api: BaseApi.instance,
-      getThemeJson: () => qr_controller().getThemeJson(),
-      getAgent: () => auth_controller().getAgent(),
+      storage: services.storage,
+      api: services.baseApi,
+      getThemeJson: () => controllers.qr.getThemeJson(),
+      getAgent: () => controllers.auth.getAgent(),
       navigate: (route) => navigateTo(router, route, true),
       hideLaunchScreen: () => platform.launchScreen.hide(),
       log: (line) => platform.debugLog.write(line),

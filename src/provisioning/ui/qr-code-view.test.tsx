@@ -1,24 +1,24 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryNavigator } from '../../app/navigator';
-import { appOverlay } from '../../app/overlay/overlay-store';
-import { router } from '../../app/router';
-import { type ScreenPlatform, ScreenPlatformProvider } from '../../app/screen-platform';
-import { deferred, fakeSite, type FakeSiteOptions, textResponse } from '../../auth/fake-site';
-import { MemoryAssetLoader } from '../../platform/assets/memory';
+import type { AppServices } from '../../app/services';
+import { createServices } from '../../app/services';
 import { CameraScanError } from '../../platform/camera-scanner/definitions';
 import { MemoryCameraScanner } from '../../platform/camera-scanner/memory';
-import { MemoryDebugLog } from '../../platform/debug-log/memory';
-import { MemoryDeviceInfo } from '../../platform/device-info/memory';
+import type { HttpRequest } from '../../platform/http/definitions';
+import { HttpTransportError } from '../../platform/http/definitions';
 import type { MemoryAnswer } from '../../platform/http/memory';
 import { jsonResponse } from '../../platform/http/memory';
-import { MemoryLaunchScreen } from '../../platform/launch-screen/memory';
-import { MemoryScreenOrientation } from '../../platform/screen-orientation/memory';
-import { eventLoopTimer } from '../../platform/timer/event-loop';
-import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
-import { AppTheme } from '../../theme/app-theme';
-import { ScanNotifier } from '../scan-notifier';
+import {
+  deferred,
+  HeldCertificateCheck,
+  type ScriptedAnswer,
+  ScriptedTransport,
+  textResponse,
+} from '../../test-support/fake-site';
+import { memoryPlatform } from '../../test-support/memory-platform';
+import { renderScreen } from '../../test-support/render-screen';
 import { CAMERA_PREVIEW_LABEL } from './camera-preview';
 import type { Capture } from './on-detect';
 import { QRCodeView } from './qr-code-view';
@@ -29,53 +29,35 @@ const FINGERPRINT = 'AA:BB:CC';
 const GOOD_CODE = btoa(`${ENDPOINT}||${FINGERPRINT}`);
 const THEME_DOCUMENT = '{"commonText":{"expires":"Ends"}}';
 
-function screenPlatform(camera: MemoryCameraScanner): ScreenPlatform {
-  return {
-    cameraScanner: camera,
-    launchScreen: new MemoryLaunchScreen(),
-    screenOrientation: new MemoryScreenOrientation(),
-    urlLauncher: new MemoryUrlLauncher(),
-    device: new MemoryDeviceInfo(),
-    debugLog: new MemoryDebugLog(),
-    timer: eventLoopTimer,
-  };
-}
-
-/** The real provisioning controller over an in-memory site. */
-async function provisioning(handler?: FakeSiteOptions['handler']) {
-  const site = await fakeSite({
-    provisioned: false,
-    ...(handler === undefined ? {} : { handler }),
-  });
-  site.certificateCheck.servers.presented.set(ORIGIN, FINGERPRINT);
-  const controller = new ScanNotifier({
-    api: site.api,
-    themeSource: site.auth,
-    storage: site.storage,
-    theme: new AppTheme(site.storage, new MemoryAssetLoader(), site.log),
-    log: site.log,
-  });
-  return { site, controller };
-}
-
-function renderView(controller: ScanNotifier, camera: MemoryCameraScanner) {
-  return render(
-    <ScreenPlatformProvider value={screenPlatform(camera)}>
-      <QRCodeView controller={controller} />
-    </ScreenPlatformProvider>,
+/** The app's provisioning controller over an in-memory site, and the camera the view scans with. */
+async function provisioning(handler?: (request: HttpRequest) => ScriptedAnswer) {
+  const certificateCheck = new HeldCertificateCheck();
+  certificateCheck.servers.presented.set(ORIGIN, FINGERPRINT);
+  const camera = new MemoryCameraScanner();
+  const transport = new ScriptedTransport(
+    handler ?? (() => new HttpTransportError('connection', 'no answer scripted')),
   );
+  const services = createServices(
+    memoryPlatform({ certificateCheck, transport, cameraScanner: camera }),
+  );
+  await services.baseApi.init();
+  return { services, controller: services.controllers.qr, camera, site: services };
+}
+
+function renderView(services: AppServices) {
+  return renderScreen(<QRCodeView />, services);
 }
 
 async function setUp() {
   const theme: { answer: () => MemoryAnswer | Promise<MemoryAnswer> } = {
     answer: () => textResponse(btoa(THEME_DOCUMENT)),
   };
-  const { site, controller } = await provisioning((request) =>
+  const { services, site, controller, camera } = await provisioning((request) =>
     request.url.includes('AppTheme/') ? theme.answer() : jsonResponse({}, 404, 'Not Found'),
   );
-  const camera = new MemoryCameraScanner();
+  const appOverlay = services.overlay;
   const navigator = new MemoryNavigator(['/', '/qrSetUp']);
-  router.bind(navigator);
+  services.router.bind(navigator);
 
   // What the app-wide overlay showed, in order.
   const overlay: string[] = [];
@@ -93,7 +75,7 @@ async function setUp() {
   cleanups.push(stopWatching);
 
   const starts = vi.spyOn(camera, 'start');
-  const view = renderView(controller, camera);
+  const view = renderView(services);
   await waitFor(() => expect(camera.running).toBe(true));
   /** One detection: a capture of its own, or a given one again. */
   const present = (capture: string | undefined | Capture) => {
@@ -101,11 +83,10 @@ async function setUp() {
       camera.present(typeof capture === 'object' ? capture : [{ rawValue: capture }]);
     });
   };
-  return { site, theme, controller, camera, starts, navigator, overlay, view, present };
+  return { site, theme, controller, camera, starts, navigator, overlay, view, present, appOverlay };
 }
 
 const cleanups: (() => void)[] = [];
-beforeEach(() => appOverlay.dismiss());
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
@@ -140,7 +121,7 @@ describe('QRCodeView', () => {
   });
 
   it('hands each distinct text to provisioning once, until another code was seen', async () => {
-    const { controller, present, overlay } = await setUp();
+    const { controller, present, overlay, appOverlay } = await setUp();
     const processed = vi.spyOn(controller, 'processQRCode');
     const other = [{ rawValue: 'other' }];
 
@@ -189,10 +170,9 @@ describe('QRCodeView without a camera', () => {
   ] as const)(
     'says so when the camera is %s, and tries again on request',
     async (_name, kind, text) => {
-      const camera = new MemoryCameraScanner();
+      const { services, camera } = await provisioning();
       camera.startError = new CameraScanError(kind, 'test');
-      const { controller } = await provisioning();
-      renderView(controller, camera);
+      renderView(services);
       expect((await screen.findByRole('alert')).textContent).toMatch(text);
 
       camera.startError = undefined;

@@ -3,31 +3,25 @@ import './qr-code-view.css';
 import { useEffect, useState } from 'react';
 
 import { navigateTo } from '../../app/navigation';
-import { appOverlay, AppSnackbar } from '../../app/overlay/overlay-store';
-import { router } from '../../app/router';
 import { Routes } from '../../app/routes';
-import { useScreenPlatform } from '../../app/screen-platform';
+import type { AppServices } from '../../app/services';
+import { useAppServices } from '../../app/services-context';
 import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
 import { LoadingArea } from '../../components/loading-area';
-import type { DebugLog } from '../../platform/debug-log/definitions';
-import { qr_controller } from '../qr-controller';
-import type { ScanNotifier } from '../scan-notifier';
 import type { ScanState } from '../scan-state';
 import { CameraPreview, useCameraScan } from './camera-preview';
 import { createOnDetect } from './on-detect';
 import { QrScannerOverlay } from './qr-scanner-overlay';
 import { QrScannerOverlayShape } from './qr-scanner-overlay-shape';
 
-export interface QRCodeViewProps {
-  /** The provisioning controller; the app's shared one unless a test gives its own. */
-  readonly controller?: ScanNotifier;
-}
-
 /** The camera scanner that hands each newly seen code to provisioning and follows its progress to login. */
-export function QRCodeView({ controller = qr_controller() }: QRCodeViewProps): React.JSX.Element {
-  const { cameraScanner, debugLog } = useScreenPlatform();
+export function QRCodeView(): React.JSX.Element {
+  const services = useAppServices();
+  const { overlay: appOverlay } = services;
+  const { cameraScanner, debugLog } = services.platform;
+  const controller = services.controllers.qr;
   const state = useNotifierState(controller);
-  useStateReaction(controller, (_previous, next) => handleState(controller, next, debugLog));
+  useStateReaction(controller, (_previous, next) => handleState(services, next));
   // Lives exactly as long as the view, with the last capture it handled.
   const [onDetect] = useState(() =>
     createOnDetect((text) =>
@@ -54,7 +48,10 @@ export function QRCodeView({ controller = qr_controller() }: QRCodeViewProps): R
   );
 }
 
-function handleState(controller: ScanNotifier, state: ScanState, log: DebugLog): void {
+function handleState(services: AppServices, state: ScanState): void {
+  const { overlay: appOverlay, snackbar: AppSnackbar, router } = services;
+  const controller = services.controllers.qr;
+  const log = services.platform.debugLog;
   switch (state.kind) {
     case 'ScanningCodeLoading':
       appOverlay.show('Scanning...');

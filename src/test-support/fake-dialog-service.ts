@@ -1,4 +1,4 @@
-import type { AlertDialogRequest, DialogService } from './dialog-service';
+import type { AlertDialogRequest, DialogService } from '../app/dialog-service';
 
 type Answer = boolean | undefined;
 

@@ -1,5 +1,5 @@
 import type { BaseResponse } from '../api/base-response';
-import type { MobileApiOperations } from '../api/operations';
+import type { AuthApiOperations, MobileApiOperations } from '../api/operations';
 import type { JsonValue } from '../lib/json';
 
 type Answer = BaseResponse<JsonValue>;
@@ -11,19 +11,26 @@ interface Pending {
 }
 
 /**
- * Test fake of the server operations whose answers the test gives one call at a time, so it can see what is
- * published while a request is in flight and finish overlapping requests in any order.
+ * The server operations, faked. With a `cannedAnswer` every call gets it at once; without one each call waits
+ * until the test answers it, so the test can see what is published while a request is in flight and finish
+ * overlapping requests in any order.
  */
-export class ScriptedOperations implements MobileApiOperations {
+export class FakeOperations implements AuthApiOperations, MobileApiOperations {
   /** Each call as its name and arguments, space-separated; an absent argument reads -, the empty text "". */
   readonly calls: string[] = [];
+  cannedAnswer: Answer | undefined;
   private readonly pending: Pending[] = [];
+
+  constructor(cannedAnswer?: Answer) {
+    this.cannedAnswer = cannedAnswer;
+  }
 
   private open(name: string, ...args: (string | undefined)[]): Promise<Answer> {
     const call = [name, ...args.map((a) => (a === undefined ? '-' : a === '' ? '""' : a))].join(
       ' ',
     );
     this.calls.push(call);
+    if (this.cannedAnswer !== undefined) return Promise.resolve(this.cannedAnswer);
     return new Promise((resolve, reject) => this.pending.push({ call, resolve, reject }));
   }
 
@@ -51,6 +58,15 @@ export class ScriptedOperations implements MobileApiOperations {
     return this.pending.length;
   }
 
+  login(email: string, password: string) {
+    return this.open('login', email, password);
+  }
+  getAgent() {
+    return this.open('getAgent');
+  }
+  getAppTheme() {
+    return this.open('getAppTheme');
+  }
   lockerReservations() {
     return this.open('lockerReservations');
   }

@@ -1,6 +1,5 @@
-import { createContext, useContext } from 'react';
-
 import type { Platform } from '../platform/definitions';
+import { useAppServices } from './services-context';
 
 /** The native capabilities that screens use directly (controllers get theirs in their constructors). */
 export type ScreenPlatform = Pick<
@@ -14,13 +13,7 @@ export type ScreenPlatform = Pick<
   | 'timer'
 >;
 
-const ScreenPlatformContext = createContext<ScreenPlatform | undefined>(undefined);
-
-export const ScreenPlatformProvider = ScreenPlatformContext.Provider;
-
 /** The screen platform of the running app; only inside the root view. */
 export function useScreenPlatform(): ScreenPlatform {
-  const platform = useContext(ScreenPlatformContext);
-  if (platform === undefined) throw new Error('useScreenPlatform outside the root view');
-  return platform;
+  return useAppServices().platform;
 }

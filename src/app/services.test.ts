@@ -1,0 +1,159 @@
+import { Buffer } from 'node:buffer';
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AuthApi } from '../api/auth-api';
+import { BaseApi } from '../api/base-api';
+import { MobileApi } from '../api/mobile-api';
+import { MemoryBeaconScanner } from '../platform/beacon-scanner/memory';
+import { MemoryDeviceInfo } from '../platform/device-info/memory';
+import type { HttpRequest } from '../platform/http/definitions';
+import { jsonResponse, MemoryHttpTransport } from '../platform/http/memory';
+import { MemoryPreferencesStore } from '../platform/preferences/memory';
+import { LocalStorage } from '../storage/local-storage';
+import { MemoryDialogService } from '../test-support/fake-dialog-service';
+import {
+  HeldCertificateCheck,
+  SITE_ENDPOINT,
+  SITE_FINGERPRINT,
+  SITE_ORIGIN,
+} from '../test-support/fake-site';
+import { memoryPlatform } from '../test-support/memory-platform';
+import { AppTheme } from '../theme/app-theme';
+import { createServices, installSharedInstances } from './services';
+import {
+  auth_controller,
+  beacon_controller,
+  book_locker_controller,
+  locker_controller,
+  qr_controller,
+} from './shared-controllers';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** An app over memory fakes whose site answers `answers` by path. */
+function app(answers: Record<string, unknown> = {}, platformName: 'ios' | 'android' = 'android') {
+  const certificateCheck = new HeldCertificateCheck();
+  certificateCheck.servers.presented.set(SITE_ORIGIN, SITE_FINGERPRINT);
+  const preferences = new MemoryPreferencesStore();
+  const transport = new MemoryHttpTransport((request: HttpRequest) => {
+    const path = new URL(request.url).pathname.replace('/api/', '');
+    return jsonResponse(answers[path] ?? {});
+  });
+  const scanner = new MemoryBeaconScanner();
+  const services = createServices(
+    memoryPlatform({
+      certificateCheck,
+      transport,
+      beaconScanner: scanner,
+      openPreferences: () => Promise.resolve(preferences),
+      device: new MemoryDeviceInfo(platformName),
+    }),
+  );
+  return { services, preferences, scanner };
+}
+
+async function provision(services: ReturnType<typeof createServices>) {
+  await services.storage.write('x-endpoint', SITE_ENDPOINT);
+  await services.storage.write('ssl', SITE_FINGERPRINT);
+  await services.baseApi.init();
+}
+
+describe('the composition root', () => {
+  it('builds independent apps: nothing is shared between two of them', () => {
+    const first = app().services;
+    const second = app().services;
+    expect(first.controllers.auth).not.toBe(second.controllers.auth);
+    expect(first.theme).not.toBe(second.theme);
+    expect(first.router).not.toBe(second.router);
+  });
+
+  it('hands out its instances through the shared accessors once installed', () => {
+    const { services } = app();
+    installSharedInstances(services);
+    expect([
+      LocalStorage.instance,
+      BaseApi.instance,
+      AuthApi.instance,
+      MobileApi.instance,
+      AppTheme.instance,
+      auth_controller(),
+      qr_controller(),
+      locker_controller(),
+      beacon_controller(),
+      book_locker_controller(),
+    ]).toEqual([
+      services.storage,
+      services.baseApi,
+      services.authApi,
+      services.mobileApi,
+      services.theme,
+      services.controllers.auth,
+      services.controllers.qr,
+      services.controllers.locker,
+      services.controllers.beacon,
+      services.controllers.bookLocker,
+    ]);
+  });
+
+  it('wires sign-in over its own storage and server operations', async () => {
+    const { services, preferences } = app({ 'mobile/agent-data': { FirstName: 'Ann' } });
+    await provision(services);
+    await services.controllers.auth.getAgent();
+    expect(services.controllers.auth.state).toMatchObject({
+      kind: 'GetAgentSuccess',
+      message: 'Welcome, Ann',
+    });
+    expect(preferences.values.get('shouldGoOnboarding')).toBe(false);
+  });
+
+  it('wires provisioning to its HTTP client', async () => {
+    const { services } = app();
+    const controller = services.controllers.qr;
+    await controller.processQRCode(
+      Buffer.from(`${SITE_ENDPOINT}||${SITE_FINGERPRINT}`).toString('base64'),
+    );
+    expect(controller.state.kind).toBe('ScanningCodeSuccess');
+    expect(services.baseApi.baseUrl).toBe(`${SITE_ENDPOINT}/`);
+  });
+
+  it("arms the locker controller's expiry check on the platform's timer", async () => {
+    vi.useFakeTimers({ now: Date.parse('2025-03-05T09:00:00Z') });
+    const { services } = app({
+      'mobile/user-reservations': [{ LockerNumber: '3', ExpiryDate: '2025-03-05T09:05:00Z' }],
+    });
+    await provision(services);
+    await services.controllers.locker.lockerReservations();
+    expect(services.controllers.locker.reservations.map((r) => r.LockerNumber)).toEqual(['3']);
+    vi.advanceTimersByTime(1000);
+    expect(services.controllers.locker.state).toMatchObject({ kind: 'LockerExpiryWarning' });
+  });
+
+  it('gives the booking controller its server operations', async () => {
+    const { services } = app({ 'mobile/bookingtypes': [{ Name: 'Day', Type: 'Day' }] });
+    await provision(services);
+    await services.controllers.bookLocker.bookingtypes();
+    expect(services.controllers.bookLocker.bookingTypes.map((t) => t.Name)).toEqual(['Day']);
+  });
+
+  it.each([
+    ['ios', 'granted'],
+    ['android', 'denied'],
+  ] as const)(
+    'builds the beacon controller for %s (scan permission %s at first)',
+    (name, status) => {
+      const { services } = app({}, name);
+      expect(services.controllers.beacon.authorizationStatus).toBe(status);
+    },
+  );
+
+  it("shows the theme's cancel text in the beacon controller's location dialog", async () => {
+    const { services } = app();
+    await services.theme.loadTheme('{"commonText":{"cancel":"Not now"}}');
+    const dialogs = new MemoryDialogService(false);
+    await services.controllers.beacon.requestLocation(dialogs);
+    expect(dialogs.shown.map((d) => d.cancelActionText)).toEqual(['Not now']);
+  });
+});

@@ -1,0 +1,2 @@
+import { AppTheme } from '../theme/app-theme';
+export const x = AppTheme;

@@ -1,0 +1,2 @@
+import { NodeHttpTransport } from './http/node';
+export const y = NodeHttpTransport;

@@ -1,0 +1,15 @@
+import { IonApp } from '@ionic/react';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+
+import type { AppServices } from '../app/services';
+import { AppServicesProvider } from '../app/services-context';
+
+/** Renders `ui` as the root view would: inside the app's services and Ionic's app frame. */
+export function renderScreen(ui: ReactNode, services: AppServices): RenderResult {
+  return render(
+    <AppServicesProvider value={services}>
+      <IonApp>{ui}</IonApp>
+    </AppServicesProvider>,
+  );
+}
