@@ -5,13 +5,21 @@ import { useSyncExternalStore } from 'react';
 import { kLoadingSpinner } from '../../components/loading-spinner';
 import type { OverlayStore } from './overlay-store';
 
-/** Draws the loading status and the toast above every route; neither takes touches. */
+/**
+ * Draws the loading status and the toast above every route; neither takes touches. Screen readers hear both
+ * through one status region that stays mounted, so that every change of its text is announced; the drawn
+ * copies are hidden from them.
+ */
 export function OverlayHost({ store }: { store: OverlayStore }): React.JSX.Element {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const announcement = useSyncExternalStore(store.subscribe, store.getAnnouncement);
   return (
     <div className="overlay-host">
+      <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+        {announcement}
+      </div>
       {state.loading !== undefined && (
-        <div className="overlay-host__loading" role="status" aria-live="polite">
+        <div className="overlay-host__loading" aria-hidden="true">
           <div className="overlay-host__box">
             {kLoadingSpinner()}
             {state.loading.status !== '' && (
@@ -20,7 +28,7 @@ export function OverlayHost({ store }: { store: OverlayStore }): React.JSX.Eleme
           </div>
         </div>
       )}
-      <div className="overlay-host__toast-region" role="status" aria-live="polite">
+      <div className="overlay-host__toast-region" aria-hidden="true">
         {state.toast !== undefined && (
           <div key={state.toast.id} className="overlay-host__toast" data-testid="toast">
             {state.toast.message}
