@@ -8,6 +8,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The first screen's chunk holds React, Ionic's router and the components it renders: about 515 kB
+    // minified, 155 kB gzip. Vite's default warning (500 kB) would fire on every build; the limit sits just
+    // above today's size, so that real growth still warns.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {
         // Ionic's modules declare no side effects of their own, so the bundler keeps every component by
