@@ -169,6 +169,25 @@ test('the accessibility rules hold while signing in is loading and with the dial
   await expectAccessible(page);
 });
 
+test('in dark mode the dialog keeps its light surface, on which the theme text and OK are legible', async () => {
+  await resetWorld();
+  phone = await launchPhone(undefined, { dark: true });
+  const { page } = phone;
+  await page.goto(env('APP_URL'));
+  await expect(page.locator('.camera-preview__failure')).toBeVisible();
+  await provisionThroughSimulator();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: 'Forgot your Harbour password?' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+  expect(await dialog.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    'rgb(249, 249, 249)',
+  );
+  await expectAccessible(page);
+  await snapshot(page, 'dialog-dark-mode');
+});
+
 /**
  * Every script-driven animation the page runs (Ionic's transitions), with its duration, sampled at each frame;
  * CSS animations and transitions (the spinner) are left out.

@@ -19,6 +19,8 @@ export interface PhoneSettings {
   readonly reducedMotion?: boolean;
   /** The user's text size setting, as a multiple of the default (16 px). */
   readonly textScale?: number;
+  /** The system's dark mode. */
+  readonly dark?: boolean;
 }
 
 /**
@@ -44,6 +46,7 @@ export async function launchPhone(
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     reducedMotion: settings.reducedMotion === true ? 'reduce' : 'no-preference',
+    colorScheme: settings.dark === true ? 'dark' : 'light',
   });
   if (cameraVideo !== undefined) await context.grantPermissions(['camera']);
   await context.addInitScript(recordOverlay);

@@ -1,10 +1,8 @@
-/** The root font size the theme's sizes are written for. */
-const ROOT_PX = 16;
-
 /**
- * A theme font size as a length relative to the root font size: the same look at the default text size, and
- * larger with the user's larger text setting.
+ * A theme font size as a length relative to the root font size, so that the user's text size setting scales
+ * it. `--app-root-size` is the root size in pixels at the default setting (app.css), so at that setting the
+ * text has the size the theme gives.
  */
 export function themeFontSize(logicalPixels: number): string {
-  return `${logicalPixels / ROOT_PX}rem`;
+  return `calc(${logicalPixels}rem / var(--app-root-size, 16))`;
 }

@@ -31,7 +31,7 @@ describe('asText', () => {
     const { container } = render(<>{asText(text('{"text":"Hello","padding":{"left":8}}'))}</>);
     const shown = container.firstChild?.firstChild as HTMLElement;
     expect(shown.textContent).toBe('Hello');
-    expect(shown.style.fontSize).toBe('0.8125rem');
+    expect(shown.style.fontSize).toBe('calc(13rem / var(--app-root-size, 16))');
     expect(shown.style.color).toBe('rgba(0, 0, 0, 0)');
     expect((container.firstChild as HTMLElement).style.padding).toBe('0px 0px 0px 8px');
   });
@@ -63,12 +63,20 @@ describe('a text over a base style', () => {
     [
       'an entry with only a text keeps the underline, font family and line height',
       '{"text":"Forgot?","foreground":"#102030"}',
-      { fontFamily: 'Georgia', lineHeight: '2', fontSize: '0.8125rem' },
+      {
+        fontFamily: 'Georgia',
+        lineHeight: '2',
+        fontSize: 'calc(13rem / var(--app-root-size, 16))',
+      },
     ],
     [
       'an entry with its own family and height overrides them',
       '{"text":"Forgot?","foreground":"#102030","fontFamily":"Verdana","height":1.5,"fontSize":20}',
-      { fontFamily: 'Verdana', lineHeight: '1.5', fontSize: '1.25rem' },
+      {
+        fontFamily: 'Verdana',
+        lineHeight: '1.5',
+        fontSize: 'calc(20rem / var(--app-root-size, 16))',
+      },
     ],
   ])('%s', (_case, json, expected) => {
     const { container } = render(<>{asText(text(json), { textStyle: base })}</>);
