@@ -9,6 +9,7 @@ import { NodeHttpTransport } from '../platform/http/node';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure-store/memory';
 import { LocalStorage } from '../storage/local-storage';
+import { storeSessionToken } from '../storage/server-binding';
 import { StorageKey } from '../storage/storage-keys';
 import { HttpsTestServer, makeTestCertificate, sendJson } from '../test/https-test-server';
 import { BaseApi } from './base-api';
@@ -49,6 +50,8 @@ async function provisioned(
     endpoint?: string;
     ssl?: string;
     token?: string;
+    /** The base URL the token is stored as issued by; the provisioned server's unless told otherwise. */
+    tokenIssuedBy?: string;
     certificateCheck?: CertificateCheck;
   } = {},
 ): Promise<Fixture> {
@@ -59,7 +62,6 @@ async function provisioned(
     await storage.write(StorageKey.endpoint, options.endpoint ?? `${server.baseUrl}api`);
   if (options.ssl !== '')
     await storage.write(StorageKey.ssl, options.ssl ?? server.certificate.fingerprint);
-  if (options.token !== undefined) await storage.write(StorageKey.token, options.token);
   const log = new MemoryDebugLog();
   const navigator = new MemoryNavigator(['/', '/home']);
   const transport = new CountingTransport();
@@ -74,6 +76,9 @@ async function provisioned(
     { connectTimeoutMs: 1000, receiveTimeoutMs: 300 },
   );
   await api.init();
+  if (options.token !== undefined) {
+    await storeSessionToken(storage, options.token, options.tokenIssuedBy ?? api.baseUrl);
+  }
   return { api, storage, log, navigator, transport };
 }
 
@@ -116,6 +121,16 @@ describe('requests', () => {
     expect(server.received[0]?.headers.authorization).toBe('token-1');
     expect(server.received[1]?.headers.authorization).toBeUndefined();
     expect(JSON.parse(server.received[1]?.body ?? '')).toEqual({ KioskId: 'K1' });
+  });
+
+  it('never sends a token that another server issued', async () => {
+    const { api } = await provisioned({
+      token: 'token-of-another-site',
+      tokenIssuedBy: `${otherServer.baseUrl}api/`,
+    });
+    await api.getApi('mobile/agent-data');
+    await api.postApi('mobile/locker-open', {});
+    expect(server.received.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
   });
 
   it('accepts the fingerprint in lower case with colons', async () => {
@@ -220,7 +235,7 @@ describe('the outcome of a request', () => {
 
 describe('certificate pinning', () => {
   it.each(['GET', 'POST'] as const)(
-    'a %s to a server with another certificate sends nothing, forgets the provisioning and raises',
+    'a %s to a server with another certificate sends nothing, forgets provisioning and token, and raises',
     async (method) => {
       const { api, storage, navigator } = await provisioned({
         endpoint: otherServer.baseUrl,
@@ -239,7 +254,8 @@ describe('certificate pinning', () => {
       expect(otherServer.received).toEqual([]);
       expect(await storage.read(StorageKey.endpoint)).toBeUndefined();
       expect(await storage.read(StorageKey.ssl)).toBeUndefined();
-      expect(await storage.read(StorageKey.token)).toBe('t');
+      expect(await storage.read(StorageKey.token)).toBeUndefined();
+      expect(await storage.read(StorageKey.tokenEndpoint)).toBeUndefined();
       expect(navigator.stack).toEqual(['/', '/']);
     },
   );

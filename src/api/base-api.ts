@@ -4,6 +4,7 @@ import { CONNECTION_SECURE } from '../platform/certificate-check/definitions';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type { HttpMethod, HttpTransport } from '../platform/http/definitions';
 import type { LocalStorage } from '../storage/local-storage';
+import { forgetProvisioning, sessionTokenFor } from '../storage/server-binding';
 import { StorageKey } from '../storage/storage-keys';
 import type { ApiResponse } from './http-client';
 import { ApiError, HttpClient } from './http-client';
@@ -16,7 +17,7 @@ export interface TopRouteReplacer {
 }
 
 export interface BaseApiPorts {
-  readonly storage: Pick<LocalStorage, 'read' | 'delete'>;
+  readonly storage: Pick<LocalStorage, 'read' | 'readTogether' | 'delete'>;
   readonly transport: HttpTransport;
   readonly certificateCheck: CertificateCheck;
   readonly log: DebugLog;
@@ -114,13 +115,10 @@ export class BaseApi {
     }
   }
 
-  /** Forgets the provisioning, shows the splash route and raises `SSLException`. */
+  /** Forgets the provisioning and the token issued under it, shows the splash route and raises `SSLException`. */
   async handleSSLError(): Promise<never> {
     try {
-      await Promise.all([
-        this.ports.storage.delete(StorageKey.endpoint),
-        this.ports.storage.delete(StorageKey.ssl),
-      ]);
+      await forgetProvisioning(this.ports.storage);
       this.ports.router.replaceTop('/');
     } catch (error) {
       this.ports.log.write(`pinning failure handling: ${String(error)}`);
@@ -142,7 +140,7 @@ export class BaseApi {
   ): Promise<ApiResponse | undefined> {
     const client = this.client;
     if (client === undefined) throw new Error('the HTTP client is not initialised');
-    const token = await this.ports.storage.read(StorageKey.token);
+    const token = await sessionTokenFor(this.ports.storage, client.baseUrl);
     const headers: Record<string, string> = token === undefined ? {} : { Authorization: token };
     try {
       return await client.request(method, path, headers, data);

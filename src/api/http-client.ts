@@ -11,6 +11,8 @@ export interface ApiResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** Decoded JSON, the text of a non-JSON body, or absent for an empty body. */
   readonly data: JsonValue | undefined;
+  /** The base URL the request was sent under: the server that answered. */
+  readonly baseUrl: string;
 }
 
 /** Failures of the client: no answer (with why), or an answer whose status is outside 200..299. */
@@ -43,6 +45,10 @@ export interface HttpClientConfig {
 export class HttpClient {
   constructor(private readonly config: HttpClientConfig) {}
 
+  get baseUrl(): string {
+    return this.config.baseUrl;
+  }
+
   async request(
     method: HttpMethod,
     path: string,
@@ -55,7 +61,7 @@ export class HttpClient {
       body === undefined ? headers : { ...headers, 'content-type': 'application/json' };
     this.log(`--> ${method} ${url}`, { headers: sentHeaders, body: data });
     try {
-      const response = decode(await this.send(method, url, sentHeaders, body));
+      const response = decode(await this.send(method, url, sentHeaders, body), this.baseUrl);
       this.log(`<-- ${response.status} ${method} ${url}`, {
         headers: response.headers,
         body: response.data,
@@ -107,9 +113,9 @@ export class HttpClient {
   }
 }
 
-function decode(response: HttpResponse): ApiResponse {
+function decode(response: HttpResponse, baseUrl: string): ApiResponse {
   const { status, statusText, headers, body } = response;
-  return { status, statusText, headers, data: decodeBody(body, headers['content-type']) };
+  return { status, statusText, headers, data: decodeBody(body, headers['content-type']), baseUrl };
 }
 
 function decodeBody(body: string, contentType: string | undefined): JsonValue | undefined {

@@ -196,7 +196,7 @@ describe('processQRCode', () => {
     ]);
   });
 
-  it('stores and, after a failed theme fetch, deletes the endpoint before the fingerprint', async () => {
+  it('stores, drops the token of the server before, and after a failed theme fetch deletes endpoint, fingerprint and token', async () => {
     const operations: string[] = [];
     const { controller, answers } = await setUp({
       storage: (real) => ({
@@ -216,8 +216,12 @@ describe('processQRCode', () => {
     expect(operations).toEqual([
       'write x-endpoint',
       'write ssl',
+      'delete x-token',
+      'delete x-token-endpoint',
       'delete x-endpoint',
       'delete ssl',
+      'delete x-token',
+      'delete x-token-endpoint',
     ]);
   });
 
