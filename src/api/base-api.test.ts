@@ -260,6 +260,36 @@ describe('certificate pinning', () => {
     },
   );
 
+  it('a POST whose certificate check gets no answer ends like a connection failure and wipes nothing', async () => {
+    const closed = await HttpsTestServer.start(server.certificate);
+    const endpoint = closed.baseUrl;
+    await closed.close();
+    const checks: string[] = [];
+    const check = new NodeCertificateCheck();
+    const { api, storage, navigator, transport, log } = await provisioned({
+      endpoint,
+      token: 't',
+      certificateCheck: {
+        check: (options) => {
+          checks.push(options.url);
+          return check.check(options);
+        },
+      },
+    });
+
+    const envelope = fromHttpResponse(await api.postApi('auth/login', { Password: 'p' }));
+    expect(envelope).toMatchObject({ isSuccess: false, message: 'Error' });
+    expect(checks).toEqual([endpoint, endpoint]);
+    expect(transport.sent).toEqual([]);
+    expect(await storage.read(StorageKey.endpoint)).toBe(endpoint);
+    expect(await storage.read(StorageKey.ssl)).toBe(server.certificate.fingerprint);
+    expect(await storage.read(StorageKey.token)).toBe('t');
+    expect(navigator.stack).toEqual(['/', '/home']);
+    expect(log.text).toContain('certificate check got no answer');
+    // The provisioning check still cannot prove an unreachable server.
+    expect(await api.checkSSLPinning()).toBe(false);
+  });
+
   it('checks the certificate before each POST attempt', async () => {
     const checks: string[] = [];
     const check = new NodeCertificateCheck();

@@ -34,6 +34,9 @@ export const DEFAULT_TIMEOUTS: BaseApiTimeouts = {
   receiveTimeoutMs: 20_000,
 };
 
+/** The certificate presented was the pinned one; it was not (or cannot be checked); no server answered. */
+type CertificateVerdict = 'secure' | 'refused' | 'unanswered';
+
 let shared: BaseApi | undefined;
 
 /**
@@ -91,28 +94,43 @@ export class BaseApi {
     data: JsonObject,
     shoudRecall = true,
   ): Promise<ApiResponse | undefined> {
-    if (!(await this.checkSSLPinning())) return this.handleSSLError();
-    return this.send('POST', path, data, shoudRecall, () => this.postApi(path, data, false));
+    const retry = () => this.postApi(path, data, false);
+    const verdict = await this.certificateVerdict();
+    // No answer is an outage, not a forged server: it ends like a connection failure and wipes nothing.
+    if (verdict === 'unanswered') return shoudRecall ? retry() : this.handleNoInternet();
+    if (verdict === 'refused') return this.handleSSLError();
+    return this.send('POST', path, data, shoudRecall, retry);
   }
 
   /** Whether the server at `url` presents the certificate with fingerprint `ssl` (both default to the pinning data). */
   async checkSSLPinning(options: { ssl?: string; url?: string } = {}): Promise<boolean> {
+    return (await this.certificateVerdict(options)) === 'secure';
+  }
+
+  /**
+   * What the certificate check finds: the pinned certificate, another one (or a provisioning that cannot be
+   * checked at all), or no answer from the server.
+   */
+  private async certificateVerdict(
+    options: { ssl?: string; url?: string } = {},
+  ): Promise<CertificateVerdict> {
     const url = options.url ?? this.sslData.url ?? '';
     const fingerprint = options.ssl ?? this.sslData.fingerprint ?? '';
-    if (url === '' || fingerprint === '') return false;
+    if (url === '' || fingerprint === '') return 'refused';
+    let answer: string;
     try {
-      const answer = await this.ports.certificateCheck.check({
+      answer = await this.ports.certificateCheck.check({
         url,
         headers: this.sslData.headers,
         sha: this.sslData.sha,
         allowedFingerprints: [fingerprint.replaceAll(':', '')],
         timeoutSeconds: this.sslData.timeout,
       });
-      return answer === CONNECTION_SECURE;
     } catch (error) {
-      this.ports.log.write(`certificate check failed: ${String(error)}`);
-      return false;
+      this.ports.log.write(`certificate check got no answer: ${String(error)}`);
+      return 'unanswered';
     }
+    return answer === CONNECTION_SECURE ? 'secure' : 'refused';
   }
 
   /** Forgets the provisioning and the token issued under it, shows the splash route and raises `SSLException`. */
