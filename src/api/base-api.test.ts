@@ -290,6 +290,25 @@ describe('certificate pinning', () => {
     expect(await api.checkSSLPinning()).toBe(false);
   });
 
+  it.each(['http:', 'wss:', 'ftp:', 'not a url'])(
+    'refuses the endpoint scheme %s without asking the platform, though a TLS server listens there',
+    async (scheme) => {
+      const url = scheme.endsWith(':') ? `${scheme}//127.0.0.1:${server.port}/api/` : scheme;
+      const asked: string[] = [];
+      const check = new NodeCertificateCheck();
+      const { api } = await provisioned({
+        certificateCheck: {
+          check: (options) => {
+            asked.push(options.url);
+            return check.check(options);
+          },
+        },
+      });
+      expect(await api.checkSSLPinning({ url, ssl: server.certificate.fingerprint })).toBe(false);
+      expect(asked).toEqual([]);
+    },
+  );
+
   it('checks the certificate before each POST attempt', async () => {
     const checks: string[] = [];
     const check = new NodeCertificateCheck();

@@ -117,6 +117,11 @@ export class BaseApi {
     const url = options.url ?? this.sslData.url ?? '';
     const fingerprint = options.ssl ?? this.sslData.fingerprint ?? '';
     if (url === '' || fingerprint === '') return 'refused';
+    // Only an https endpoint can be pinned; the check would otherwise prove a TLS port behind any scheme.
+    if (!URL.canParse(url) || new URL(url).protocol !== 'https:') {
+      this.ports.log.write(`not an https endpoint: ${url}`);
+      return 'refused';
+    }
     let answer: string;
     try {
       answer = await this.ports.certificateCheck.check({
