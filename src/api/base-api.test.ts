@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryNavigator } from '../app/navigator';
 import type { CertificateCheck } from '../platform/certificate-check/definitions';
 import { NodeCertificateCheck } from '../platform/certificate-check/node';
+import { SilentDebugLog } from '../platform/debug-log/console';
 import { MemoryDebugLog } from '../platform/debug-log/memory';
 import type { HttpRequest, HttpResponse } from '../platform/http/definitions';
 import { NodeHttpTransport } from '../platform/http/node';
@@ -330,6 +331,52 @@ describe('certificate pinning', () => {
 });
 
 describe('the request log', () => {
+  it.each([
+    ['plain text', 'text/plain', 'Token=secret-token-3'],
+    ['JSON cut off', 'application/json', '{"Token":"secret-token-3","Us'],
+    ['JSON labelled as text', 'text/plain', '{"Token":"secret-token-3"}'],
+  ])('never shows the token of a sign-in answered with %s', async (_case, contentType, text) => {
+    const { api, log } = await provisioned();
+    server.handler = (_request, response) => {
+      response.writeHead(200, { 'content-type': contentType });
+      response.end(text);
+    };
+    await api.postApi('auth/login', { UserName: 'ann@example.test', Password: 'hunter2' });
+    expect(log.text).not.toContain('secret-token-3');
+    expect(log.text).toContain(`<${text.length} characters, not shown>`);
+  });
+
+  it('in a release build does no log work: nothing is masked or stringified', async () => {
+    const { api } = await provisioned({ token: 'secret-token-1' });
+    const big = { Items: Array.from({ length: 2_000 }, (_, i) => ({ Token: `t${i}`, n: i })) };
+    const bigText = JSON.stringify(big);
+    server.handler = (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(bigText);
+    };
+    const silent = new SilentDebugLog();
+    const write = vi.spyOn(silent, 'write');
+    const release = new BaseApi({
+      storage: (await provisioned({ token: 'secret-token-1' })).storage,
+      transport: new NodeHttpTransport(),
+      certificateCheck: new NodeCertificateCheck(),
+      log: silent,
+      router: new MemoryNavigator(),
+    });
+    await release.init();
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      expect((await release.getApi('items'))?.data).toEqual(big);
+      expect(stringify).not.toHaveBeenCalled();
+      // The same request with a log that is written: the spy sees the work that a release build skips.
+      await api.getApi('items');
+      expect(stringify).toHaveBeenCalled();
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('masks the Authorization header, the password and the token', async () => {
     const { api, log } = await provisioned({ token: 'secret-token-1' });
     server.handler = (_request, response) => sendJson(response, 200, { Token: 'secret-token-2' });

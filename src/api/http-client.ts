@@ -2,7 +2,7 @@ import type { JsonValue } from '../lib/json';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/definitions';
 import { HttpTransportError } from '../platform/http/definitions';
-import { maskSecrets } from './log-masking';
+import { maskAnswerBody, maskSecrets } from './log-masking';
 
 /** A response as the rest of the app sees it: JSON bodies decoded, any other body as text. */
 export interface ApiResponse {
@@ -59,12 +59,12 @@ export class HttpClient {
     const body = data === undefined ? undefined : JSON.stringify(data);
     const sentHeaders =
       body === undefined ? headers : { ...headers, 'content-type': 'application/json' };
-    this.log(`--> ${method} ${url}`, { headers: sentHeaders, body: data });
+    this.log(() => `--> ${method} ${url} ${shown(sentHeaders, maskSecrets(data))}`);
     try {
       const response = decode(await this.send(method, url, sentHeaders, body), this.baseUrl);
-      this.log(`<-- ${response.status} ${method} ${url}`, {
-        headers: response.headers,
-        body: response.data,
+      this.log(() => {
+        const shownBody = maskAnswerBody(path, response.data);
+        return `<-- ${response.status} ${method} ${url} ${shown(response.headers, shownBody)}`;
       });
       if (response.status < 200 || response.status > 299) {
         throw new ApiError('status', `status ${response.status} ${response.statusText}`, response);
@@ -72,7 +72,7 @@ export class HttpClient {
       return response;
     } catch (error) {
       if (error instanceof ApiError && error.kind === 'status') throw error;
-      this.config.log.write(`<-- ERROR ${method} ${url}: ${String(error)}`);
+      this.log(() => `<-- ERROR ${method} ${url}: ${String(error)}`);
       throw error;
     }
   }
@@ -104,13 +104,16 @@ export class HttpClient {
     }
   }
 
-  private log(
-    headline: string,
-    parts: { headers: Readonly<Record<string, string>>; body: unknown },
-  ) {
-    const masked = maskSecrets(parts);
-    this.config.log.write(`${headline} ${JSON.stringify(masked)}`);
+  /** Builds the line only when it is written anywhere: release builds do no log work at all. */
+  private log(line: () => string): void {
+    if (this.config.log.enabled === false) return;
+    this.config.log.write(line());
   }
+}
+
+/** Headers and an already masked body as one log text, the Authorization value masked. */
+function shown(headers: Readonly<Record<string, string>>, maskedBody: unknown): string {
+  return JSON.stringify({ headers: maskSecrets(headers), body: maskedBody });
 }
 
 function decode(response: HttpResponse, baseUrl: string): ApiResponse {
