@@ -210,6 +210,22 @@ describe('the outcome of a request', () => {
     expect(server.received).toEqual([]);
   });
 
+  it('fails an answer nested deeper than 64 levels cleanly, and takes one of 64', async () => {
+    const { api, log } = await provisioned();
+    server.handler = (request, response) => {
+      const depth = request.path.endsWith('/deep') ? 10_000 : 64;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('['.repeat(depth) + ']'.repeat(depth));
+    };
+    expect(fromHttpResponse(await api.getApi('deep'))).toMatchObject({
+      isSuccess: false,
+      message: 'Error',
+    });
+    expect(server.received).toHaveLength(2);
+    expect(log.text).toContain('JSON nesting too deep: more than 64 levels');
+    expect(fromHttpResponse(await api.postApi('shallow', {})).isSuccess).toBe(true);
+  });
+
   it('turns an endpoint that is not a URL into a failed envelope', async () => {
     const { api, storage } = await provisioned({ endpoint: 'not a url' });
     expect(fromHttpResponse(await api.getApi('op'))).toMatchObject({

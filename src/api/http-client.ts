@@ -1,4 +1,5 @@
 import type { JsonValue } from '../lib/json';
+import { checkJsonDepth } from '../lib/json-depth';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/definitions';
 import { HttpTransportError } from '../platform/http/definitions';
@@ -15,9 +16,12 @@ export interface ApiResponse {
   readonly baseUrl: string;
 }
 
-/** Failures of the client: no answer (with why), or an answer whose status is outside 200..299. */
+/**
+ * Failures of the client: no answer (with why), an answer the app does not take (`badResponse`), or an answer
+ * whose status is outside 200..299.
+ */
 export type ApiErrorKind =
-  'connection' | 'timeout' | 'pinning' | 'badRequest' | 'unavailable' | 'status';
+  'connection' | 'timeout' | 'pinning' | 'badRequest' | 'unavailable' | 'badResponse' | 'status';
 
 export class ApiError extends Error {
   override readonly name = 'ApiError';
@@ -124,6 +128,12 @@ function decode(response: HttpResponse, baseUrl: string): ApiResponse {
 function decodeBody(body: string, contentType: string | undefined): JsonValue | undefined {
   if (body === '') return undefined;
   if (contentType === undefined || !/[/+]json\b/i.test(contentType)) return body;
+  try {
+    // Deeper JSON would exhaust the stack of whatever walks the decoded value.
+    checkJsonDepth(body);
+  } catch (error) {
+    throw new ApiError('badResponse', String(error));
+  }
   try {
     return JSON.parse(body) as JsonValue;
   } catch {

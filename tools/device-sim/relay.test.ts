@@ -154,6 +154,29 @@ describe('the relay of the device simulator', () => {
     expect(error.kind).toBe(kind);
   });
 
+  it('relays an answer nested too deep for its log unchanged, and refuses such a request of its own', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    server.handler = (_received, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(deep);
+    };
+    const response = await under.platform.transport.send(request());
+    expect(response).toMatchObject({ status: 200, body: deep });
+    expect(JSON.stringify(await under.control('log'))).toContain(
+      `<${deep.length} characters of JSON nested too deep>`,
+    );
+
+    const refused = await fetch(new URL('__sim/device/http', under.sim.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"request":${'['.repeat(100)}${']'.repeat(100)}}`,
+    });
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({
+      message: expect.stringContaining('JSON nesting too deep') as unknown,
+    });
+  });
+
   it('keeps the token and the password out of its log', async () => {
     server.handler = (_received, response) =>
       sendJson(response, 200, { Token: 'fresh-token-value' });
