@@ -204,6 +204,50 @@ describe('the outcome of a request', () => {
     expect(server.received).toHaveLength(2);
   });
 
+  it('gives no response when an answer trickles in past the deadline for the whole answer', async () => {
+    const { api, log } = await provisioned();
+    server.handler = (_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      // A byte every 50 ms keeps an idle time-out of 300 ms from ever firing; stops when the client hangs up.
+      const trickle = setInterval(() => response.write('.'), 50);
+      const stop = () => clearInterval(trickle);
+      response.on('close', stop);
+      setTimeout(stop, 5_000);
+    };
+    const started = performance.now();
+    expect(await api.getApi('trickle')).toBeUndefined();
+    expect(server.received).toHaveLength(2);
+    expect(performance.now() - started).toBeLessThan(2_000);
+    expect(log.text).toContain('no complete answer within 300 ms');
+  });
+
+  it.each([
+    ['with its length declared', true],
+    ['sent in chunks', false],
+  ])(
+    'takes an answer of 4 MiB and gives no response for a longer one, %s',
+    async (_case, declared) => {
+      const { api, log } = await provisioned();
+      const limit = 4 * 1024 * 1024;
+      server.handler = (request, response) => {
+        const body = 'x'.repeat(request.path.endsWith('/over') ? limit + 1 : limit);
+        response.writeHead(200, {
+          'content-type': 'text/plain',
+          ...(declared ? { 'content-length': String(body.length) } : {}),
+        });
+        if (!declared) {
+          for (let at = 0; at < body.length; at += 65_536) {
+            response.write(body.slice(at, at + 65_536));
+          }
+        }
+        response.end(declared ? body : undefined);
+      };
+      expect(((await api.getApi('limit'))?.data as string).length).toBe(limit);
+      expect(await api.getApi('over')).toBeUndefined();
+      expect(log.text).toContain(`the answer is larger than ${limit} bytes`);
+    },
+  );
+
   it('turns a token that cannot be a header value into a failed envelope', async () => {
     const { api } = await provisioned({ token: 'tök€n' });
     expect(fromHttpResponse(await api.getApi('op'))).toMatchObject({ isSuccess: false });

@@ -34,6 +34,9 @@ export const DEFAULT_TIMEOUTS: BaseApiTimeouts = {
   receiveTimeoutMs: 20_000,
 };
 
+/** The largest answer taken: the theme and every list the server sends stay far below it. */
+export const MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
+
 /** The certificate presented was the pinned one; it was not (or cannot be checked); no server answered. */
 type CertificateVerdict = 'secure' | 'refused' | 'unanswered';
 
@@ -76,6 +79,7 @@ export class BaseApi {
       this.client = new HttpClient({
         baseUrl,
         ...this.timeouts,
+        maxResponseBytes: MAX_RESPONSE_BYTES,
         transport: this.ports.transport,
         log: this.ports.log,
         pinnedFingerprint: () => this.sslData.fingerprint,

@@ -1,7 +1,12 @@
 import type { JsonValue } from '../lib/json';
 import { checkJsonDepth } from '../lib/json-depth';
 import type { DebugLog } from '../platform/debug-log/definitions';
-import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/definitions';
+import type {
+  HttpFailureKind,
+  HttpMethod,
+  HttpResponse,
+  HttpTransport,
+} from '../platform/http/definitions';
 import { HttpTransportError } from '../platform/http/definitions';
 import { maskAnswerBody, maskSecrets } from './log-masking';
 
@@ -20,8 +25,7 @@ export interface ApiResponse {
  * Failures of the client: no answer (with why), an answer the app does not take (`badResponse`), or an answer
  * whose status is outside 200..299.
  */
-export type ApiErrorKind =
-  'connection' | 'timeout' | 'pinning' | 'badRequest' | 'unavailable' | 'badResponse' | 'status';
+export type ApiErrorKind = HttpFailureKind | 'status';
 
 export class ApiError extends Error {
   override readonly name = 'ApiError';
@@ -39,6 +43,7 @@ export interface HttpClientConfig {
   readonly baseUrl: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  readonly maxResponseBytes: number;
   readonly transport: HttpTransport;
   readonly log: DebugLog;
   /** The fingerprint every connection must present; read at each request. */
@@ -92,8 +97,9 @@ export class HttpClient {
     if (pinnedFingerprint === undefined || pinnedFingerprint === '') {
       throw new ApiError('pinning', 'no certificate fingerprint is provisioned');
     }
+    let response: HttpResponse;
     try {
-      return await this.config.transport.send({
+      response = await this.config.transport.send({
         method,
         url,
         headers,
@@ -101,11 +107,20 @@ export class HttpClient {
         pinnedFingerprint,
         connectTimeoutMs: this.config.connectTimeoutMs,
         receiveTimeoutMs: this.config.receiveTimeoutMs,
+        maxResponseBytes: this.config.maxResponseBytes,
       });
     } catch (error) {
       if (error instanceof HttpTransportError) throw new ApiError(error.kind, error.message);
       throw error;
     }
+    // A UTF-8 body has at least as many bytes as characters: this catches a transport that ignores the cap.
+    if (response.body.length > this.config.maxResponseBytes) {
+      throw new ApiError(
+        'badResponse',
+        `the answer is larger than ${this.config.maxResponseBytes} bytes`,
+      );
+    }
+    return response;
   }
 
   /** Builds the line only when it is written anywhere: release builds do no log work at all. */

@@ -30,6 +30,7 @@ function request(overrides: Partial<HttpRequest> = {}): HttpRequest {
     pinnedFingerprint: server.certificate.fingerprint,
     connectTimeoutMs: 2_000,
     receiveTimeoutMs: 2_000,
+    maxResponseBytes: 1_000_000,
     ...overrides,
   };
 }
@@ -145,9 +146,34 @@ describe('the relay of the device simulator', () => {
     expect(error.kind).toBe('timeout');
   });
 
+  it('ends an answer that trickles past the deadline, and refuses one larger than allowed', async () => {
+    server.handler = (received, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      if (received.path.endsWith('/large')) {
+        response.end('x'.repeat(2_000));
+        return;
+      }
+      const trickle = setInterval(() => response.write('.'), 50);
+      const stop = () => clearInterval(trickle);
+      response.on('close', stop);
+      setTimeout(stop, 5_000);
+    };
+
+    const slow = await failureOf(under.platform.transport.send(request({ receiveTimeoutMs: 300 })));
+    const large = await failureOf(
+      under.platform.transport.send(
+        request({ url: `${server.baseUrl}api/large`, maxResponseBytes: 1_000 }),
+      ),
+    );
+
+    expect([slow.kind, large.kind]).toEqual(['timeout', 'badResponse']);
+    expect(large.message).toBe('the answer is larger than 1000 bytes');
+  });
+
   it.each([
     ['a URL that is not https', { url: 'http://127.0.0.1:1/api/x' }, 'badRequest'],
     ['a time-out the simulator will not wait for', { receiveTimeoutMs: 0 }, 'badRequest'],
+    ['a size the simulator will not hold', { maxResponseBytes: 2 ** 30 }, 'badRequest'],
   ] as const)('reports %s as a request that cannot be formed', async (_name, overrides, kind) => {
     const error = await failureOf(under.platform.transport.send(request(overrides)));
 
