@@ -1,13 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // dist/ is what the native apps ship: no source maps there. Development builds (the simulator's) keep them.
+    sourcemap: mode !== 'production',
     rolldownOptions: {
       treeshake: {
         // Ionic's modules declare no side effects of their own, so the bundler keeps every component by
@@ -17,4 +18,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

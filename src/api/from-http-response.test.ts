@@ -4,7 +4,7 @@ import type { JsonValue } from '../lib/json';
 import { fromHttpResponse } from './from-http-response';
 
 function response(status: number, data: JsonValue | undefined, statusText = 'Reason') {
-  return { status, statusText, headers: {}, data };
+  return { status, statusText, headers: {}, data, baseUrl: 'https://site.example/api/' };
 }
 
 describe('fromHttpResponse', () => {

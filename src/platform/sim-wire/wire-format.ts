@@ -129,7 +129,19 @@ export function readHttpRequest(value: unknown): HttpRequest {
     pinnedFingerprint: readString(object, 'pinnedFingerprint', at),
     connectTimeoutMs: readTimeoutMs(object, 'connectTimeoutMs', at),
     receiveTimeoutMs: readTimeoutMs(object, 'receiveTimeoutMs', at),
+    maxResponseBytes: readSize(object, 'maxResponseBytes', at),
   };
+}
+
+// Answers beyond this are a mistake of the caller: the relay holds each one in memory.
+const MAX_RESPONSE_BYTES = 64 * 1024 * 1024;
+
+function readSize(object: WireObject, key: string, at: string): number {
+  const value = readInteger(object, key, at);
+  if (value < 1 || value > MAX_RESPONSE_BYTES) {
+    throw new WireError(`${at}.${key} must be between 1 and ${MAX_RESPONSE_BYTES}`);
+  }
+  return value;
 }
 
 const FAILURE_KINDS: readonly HttpFailureKind[] = [
@@ -138,6 +150,7 @@ const FAILURE_KINDS: readonly HttpFailureKind[] = [
   'pinning',
   'badRequest',
   'unavailable',
+  'badResponse',
 ];
 
 /** The relay's answer: the server's response whatever its status, or why there was none. */
