@@ -1,6 +1,6 @@
 import { getAppId, getDeviceId, getDevicePlatform } from '../app/device-info';
-import type { JsonValue } from '../lib/json';
-import { isJsonObject, jsonTypeName } from '../lib/json';
+import { isJsonObject, type JsonValue } from '../lib/json';
+import { asString, JsonFields } from '../lib/json-read';
 import type { DeviceInfo } from '../platform/device-info/definitions';
 import type { LocalStorage } from '../storage/local-storage';
 import { StorageKey } from '../storage/storage-keys';
@@ -42,13 +42,8 @@ export class AuthApi implements AuthApiOperations {
       DeviceId: deviceId ?? null,
     });
     const body = response?.data;
-    if (isJsonObject(body) && body.Token !== undefined && body.Token !== null) {
-      const token = body.Token;
-      if (typeof token !== 'string') {
-        throw new TypeError(`"Token" must be a string, got ${jsonTypeName(token)}`);
-      }
-      await this.ports.storage.write(StorageKey.token, token);
-    }
+    const token = isJsonObject(body) ? new JsonFields(body).optional('Token', asString) : undefined;
+    if (token !== undefined) await this.ports.storage.write(StorageKey.token, token);
     return fromHttpResponse(response);
   }
 
