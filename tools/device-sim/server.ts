@@ -2,10 +2,10 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyError } from 'fastify';
 
+import { JsonReadError } from '../../src/lib/json-read';
 import { NodeCertificateCheck } from '../../src/platform/certificate-check/node';
 import { NodeHttpTransport } from '../../src/platform/http/node';
 import type { SimulatedPlatform } from '../../src/platform/sim-wire/wire-format';
-import { WireError } from '../../src/platform/sim-wire/wire-format';
 import { ActivityLog } from './activity-log';
 import type { SimulatedBeacon } from './beacon-sighting';
 import { CameraScanBook } from './camera-scan-book';
@@ -71,7 +71,7 @@ export async function startDeviceSimulator(
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installRequestGuard(app, () => (app.server.address() as AddressInfo).port);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof WireError) return reply.code(400).send({ message: error.message });
+    if (error instanceof JsonReadError) return reply.code(400).send({ message: error.message });
     const status = error.statusCode ?? 500;
     return reply.code(status >= 400 ? status : 500).send({ message: error.message });
   });
