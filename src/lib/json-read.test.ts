@@ -172,6 +172,9 @@ describe('nested values', () => {
     expect(failure(() => readFields([], 'body')).message).toBe(
       'At body: expected an object, got array',
     );
+    expect(failure(() => readFields(undefined, 'body')).message).toBe(
+      'At body: expected an object, got nothing',
+    );
     expect(failure(() => readFields('x')).message).toBe(
       'At (root): expected an object, got string',
     );

@@ -1,5 +1,3 @@
-import { jsonTypeName } from './json';
-
 // One way to read decoded JSON of an expected shape, and one error for JSON that does not have it:
 // "At regions[0].major: expected an integer, got 1.5". Readers that keep their own value representation (the
 // theme's number lexemes) build on the paths, the error and the value readers of plain types.
@@ -9,7 +7,7 @@ export type PathKey = string | number;
 
 /**
  * Where a value sits: a chain of keys from the root, so that reading valid JSON never builds path texts; only an
- * error does. The root itself has no path (undefined).
+ * error does. The root has no path (undefined), or one key when errors should name it ("body").
  */
 export interface JsonPath {
   readonly parent: JsonPath | undefined;
@@ -74,28 +72,36 @@ export type ValueReader<T> = (value: unknown, parent: JsonPath | undefined, key:
 /** A decoded JSON object, whatever its members. */
 export type JsonRecord = Readonly<Record<string, unknown>>;
 
+/** What a value is, for "got …": its JSON type name, or "nothing" where there is no value at all. */
+function typeName(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
 function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const asString: ValueReader<string> = (value, parent, key) => {
-  if (typeof value !== 'string') throw mismatch('a string', jsonTypeName(value), parent, key);
+  if (typeof value !== 'string') throw mismatch('a string', typeName(value), parent, key);
   return value;
 };
 
 export const asBoolean: ValueReader<boolean> = (value, parent, key) => {
-  if (typeof value !== 'boolean') throw mismatch('a boolean', jsonTypeName(value), parent, key);
+  if (typeof value !== 'boolean') throw mismatch('a boolean', typeName(value), parent, key);
   return value;
 };
 
 export const asNumber: ValueReader<number> = (value, parent, key) => {
-  if (typeof value !== 'number') throw mismatch('a number', jsonTypeName(value), parent, key);
+  if (typeof value !== 'number') throw mismatch('a number', typeName(value), parent, key);
   if (!Number.isFinite(value)) throw mismatch('a finite number', String(value), parent, key);
   return value;
 };
 
 export const asInteger: ValueReader<number> = (value, parent, key) => {
-  if (typeof value !== 'number') throw mismatch('an integer', jsonTypeName(value), parent, key);
+  if (typeof value !== 'number') throw mismatch('an integer', typeName(value), parent, key);
   if (!Number.isInteger(value)) throw mismatch('an integer', String(value), parent, key);
   return value;
 };
@@ -104,7 +110,7 @@ export const asInteger: ValueReader<number> = (value, parent, key) => {
 export function integerIn(min: number, max: number): ValueReader<number> {
   return (value, parent, key) => {
     const expected = `an integer from ${min} to ${max}`;
-    if (typeof value !== 'number') throw mismatch(expected, jsonTypeName(value), parent, key);
+    if (typeof value !== 'number') throw mismatch(expected, typeName(value), parent, key);
     if (!Number.isInteger(value) || value < min || value > max)
       throw mismatch(expected, String(value), parent, key);
     return value;
@@ -116,20 +122,20 @@ export function oneOf<T extends string>(allowed: readonly T[]): ValueReader<T> {
   return (value, parent, key) => {
     const found = allowed.find((candidate) => candidate === value);
     if (found !== undefined) return found;
-    const got = typeof value === 'string' ? JSON.stringify(value) : jsonTypeName(value);
+    const got = typeof value === 'string' ? JSON.stringify(value) : typeName(value);
     throw mismatch(`one of ${allowed.join(', ')}`, got, parent, key);
   };
 }
 
 export const asRecord: ValueReader<JsonRecord> = (value, parent, key) => {
-  if (!isRecord(value)) throw mismatch('an object', jsonTypeName(value), parent, key);
+  if (!isRecord(value)) throw mismatch('an object', typeName(value), parent, key);
   return value;
 };
 
 /** An array whose elements are each read by `read`; the result is frozen. */
 export function listOf<T>(read: ValueReader<T>): ValueReader<readonly T[]> {
   return (value, parent, key) => {
-    if (!Array.isArray(value)) throw mismatch('an array', jsonTypeName(value), parent, key);
+    if (!Array.isArray(value)) throw mismatch('an array', typeName(value), parent, key);
     const path = childPath(parent, key);
     return Object.freeze(value.map((element, index) => read(element, path, index)));
   };
