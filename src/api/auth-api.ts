@@ -1,6 +1,6 @@
 import { getAppId, getDeviceId, getDevicePlatform } from '../app/device-info';
-import type { JsonValue } from '../lib/json';
-import { isJsonObject, jsonTypeName } from '../lib/json';
+import { isJsonObject, type JsonValue } from '../lib/json';
+import { asString, JsonFields } from '../lib/json-read';
 import type { DeviceInfo } from '../platform/device-info/definitions';
 import type { LocalStorage } from '../storage/local-storage';
 import { storeSessionToken } from '../storage/server-binding';
@@ -42,16 +42,11 @@ export class AuthApi implements AuthApiOperations {
       DeviceId: deviceId ?? null,
     });
     const body = response?.data;
-    if (
-      response !== undefined &&
-      isJsonObject(body) &&
-      body.Token !== undefined &&
-      body.Token !== null
-    ) {
-      const token = body.Token;
-      if (typeof token !== 'string') {
-        throw new TypeError(`"Token" must be a string, got ${jsonTypeName(token)}`);
-      }
+    const token =
+      response !== undefined && isJsonObject(body)
+        ? new JsonFields(body).optional('Token', asString)
+        : undefined;
+    if (response !== undefined && token !== undefined) {
       await storeSessionToken(this.ports.storage, token, response.baseUrl);
     }
     return fromHttpResponse(response);

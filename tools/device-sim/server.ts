@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { checkJsonDepth } from '../../src/lib/json-depth';
+import { JsonReadError } from '../../src/lib/json-read';
 import { NodeCertificateCheck } from '../../src/platform/certificate-check/node';
 import { NodeHttpTransport } from '../../src/platform/http/node';
 import type { SimulatedPlatform } from '../../src/platform/sim-wire/wire-format';
-import { WireError } from '../../src/platform/sim-wire/wire-format';
 import { ActivityLog } from './activity-log';
 import type { SimulatedBeacon } from './beacon-sighting';
 import { CameraScanBook } from './camera-scan-book';
@@ -73,7 +73,7 @@ export async function startDeviceSimulator(
   installRequestGuard(app, () => (app.server.address() as AddressInfo).port);
   acceptShallowJsonOnly(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof WireError) return reply.code(400).send({ message: error.message });
+    if (error instanceof JsonReadError) return reply.code(400).send({ message: error.message });
     const status = error.statusCode ?? 500;
     return reply.code(status >= 400 ? status : 500).send({ message: error.message });
   });
@@ -143,7 +143,7 @@ function acceptShallowJsonOnly(app: FastifyInstance): void {
     try {
       checkJsonDepth(text);
     } catch (error) {
-      done(new WireError(`request body: ${String(error)}`), undefined);
+      done(new JsonReadError('body', String(error)), undefined);
       return;
     }
     void parseJson(request, text, done);
