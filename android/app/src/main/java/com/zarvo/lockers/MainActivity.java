@@ -1,0 +1,5 @@
+package com.zarvo.lockers;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
