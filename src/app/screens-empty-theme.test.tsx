@@ -7,6 +7,7 @@ import { LoginScreen } from '../auth/ui/login-screen';
 import { OnboardingScreen } from '../auth/ui/onboarding-screen';
 import { SplashScreen } from '../auth/ui/splash-screen';
 import { MemoryAssetLoader } from '../platform/assets/memory';
+import { MemoryBackButton } from '../platform/back-button/memory';
 import { MemoryBeaconScanner } from '../platform/beacon-scanner/memory';
 import { MemoryCameraScanner } from '../platform/camera-scanner/memory';
 import { MemoryCertificateCheck } from '../platform/certificate-check/memory';
@@ -46,6 +47,7 @@ const platform: Platform = {
   deviceIntegrity: new MemoryDeviceIntegrity(),
   launchScreen: new MemoryLaunchScreen(),
   screenOrientation: new MemoryScreenOrientation(),
+  backButton: new MemoryBackButton(),
 };
 const screenPlatform: ScreenPlatform = platform;
 

@@ -18,7 +18,9 @@ import type { Platform } from '../platform/definitions';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
 import type { RouteScreens } from './route-table';
+import { router } from './router';
 import { configureServices } from './services';
+import { bindSystemBack } from './system-back';
 import { ZarvoMobile } from './zarvo-mobile';
 
 /**
@@ -32,6 +34,7 @@ export async function startApp(
 ): Promise<void> {
   setupIonicReact({ mode: platform.device.platform === 'ios' ? 'ios' : 'md' });
   configureServices(platform);
+  bindSystemBack(platform.backButton, router, platform.debugLog);
   try {
     await AppTheme.instance.init();
   } catch (error) {

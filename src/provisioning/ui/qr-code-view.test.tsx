@@ -29,13 +29,16 @@ const FINGERPRINT = 'AA:BB:CC';
 const GOOD_CODE = btoa(`${ENDPOINT}||${FINGERPRINT}`);
 const THEME_DOCUMENT = '{"commonText":{"expires":"Ends"}}';
 
-function screenPlatform(camera: MemoryCameraScanner): ScreenPlatform {
+function screenPlatform(
+  camera: MemoryCameraScanner,
+  device = new MemoryDeviceInfo(),
+): ScreenPlatform {
   return {
     cameraScanner: camera,
     launchScreen: new MemoryLaunchScreen(),
     screenOrientation: new MemoryScreenOrientation(),
     urlLauncher: new MemoryUrlLauncher(),
-    device: new MemoryDeviceInfo(),
+    device,
     debugLog: new MemoryDebugLog(),
     timer: eventLoopTimer,
   };
@@ -58,9 +61,13 @@ async function provisioning(handler?: FakeSiteOptions['handler']) {
   return { site, controller };
 }
 
-function renderView(controller: ScanNotifier, camera: MemoryCameraScanner) {
+function renderView(
+  controller: ScanNotifier,
+  camera: MemoryCameraScanner,
+  device?: MemoryDeviceInfo,
+) {
   return render(
-    <ScreenPlatformProvider value={screenPlatform(camera)}>
+    <ScreenPlatformProvider value={screenPlatform(camera, device)}>
       <QRCodeView controller={controller} />
     </ScreenPlatformProvider>,
   );
@@ -184,15 +191,26 @@ describe('QRCodeView', () => {
 
 describe('QRCodeView without a camera', () => {
   it.each([
-    ['refused', 'permissionDenied', /Allow the camera in your browser settings/],
-    ['missing', 'noCamera', /No camera was found on this device/],
+    [
+      'refused in a browser',
+      'web',
+      'permissionDenied',
+      /Allow the camera in your browser settings/,
+    ],
+    [
+      'refused on a phone',
+      'ios',
+      'permissionDenied',
+      /Allow the camera for this app in the Settings/,
+    ],
+    ['missing', 'android', 'noCamera', /No camera was found on this device/],
   ] as const)(
     'says so when the camera is %s, and tries again on request',
-    async (_name, kind, text) => {
+    async (_name, platform, kind, text) => {
       const camera = new MemoryCameraScanner();
       camera.startError = new CameraScanError(kind, 'test');
       const { controller } = await provisioning();
-      renderView(controller, camera);
+      renderView(controller, camera, new MemoryDeviceInfo(platform));
       expect((await screen.findByRole('alert')).textContent).toMatch(text);
 
       camera.startError = undefined;

@@ -25,7 +25,7 @@ export interface QRCodeViewProps {
 
 /** The camera scanner that hands each newly seen code to provisioning and follows its progress to login. */
 export function QRCodeView({ controller = qr_controller() }: QRCodeViewProps): React.JSX.Element {
-  const { cameraScanner, debugLog } = useScreenPlatform();
+  const { cameraScanner, debugLog, device } = useScreenPlatform();
   const state = useNotifierState(controller);
   useStateReaction(controller, (_previous, next) => handleState(controller, next, debugLog));
   // Lives exactly as long as the view, with the last capture it handled.
@@ -46,7 +46,7 @@ export function QRCodeView({ controller = qr_controller() }: QRCodeViewProps): R
     <div className="qr-code-view">
       <LoadingArea loading={state.kind === 'GetJsonThemeLoading'}>
         <div className="qr-code-view__stack">
-          <CameraPreview camera={camera} />
+          <CameraPreview camera={camera} platform={device.platform} />
           <QrScannerOverlay shape={QrScannerOverlayShape.qrCodeView} />
         </div>
       </LoadingArea>
