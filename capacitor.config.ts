@@ -16,13 +16,11 @@ const config: CapacitorConfig = {
   loggingBehavior: 'debug',
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
   },
   ios: {
     includePlugins: Object.keys(packageJson.dependencies).filter(
       (name) => !ANDROID_ONLY_PLUGINS.has(name),
     ),
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     SplashScreen: { launchAutoHide: false },
