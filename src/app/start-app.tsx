@@ -16,6 +16,7 @@ import { createRoot } from 'react-dom/client';
 import type { Platform } from '../platform/definitions';
 import type { RouteScreens } from './route-table';
 import { createServices, installSharedInstances } from './services';
+import { bindSystemBack } from './system-back';
 import { ZarvoMobile } from './zarvo-mobile';
 
 /**
@@ -30,6 +31,7 @@ export async function startApp(
   setupIonicReact({ mode: platform.device.platform === 'ios' ? 'ios' : 'md' });
   const services = createServices(platform);
   installSharedInstances(services);
+  bindSystemBack(platform.backButton, services.router, platform.debugLog);
   try {
     await services.theme.init();
   } catch (error) {
