@@ -1,13 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // dist/ is what the native apps ship: no source maps there. Development builds (the simulator's) keep them.
+    sourcemap: mode !== 'production',
     // The first screen's chunk holds React, Ionic's router and the components it renders: about 515 kB
     // minified, 155 kB gzip. Vite's default warning (500 kB) would fire on every build; the limit sits just
     // above today's size, so that real growth still warns.
@@ -21,4 +22,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

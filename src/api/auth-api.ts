@@ -1,9 +1,9 @@
 import { getAppId, getDeviceId, getDevicePlatform } from '../app/device-info';
-import type { JsonValue } from '../lib/json';
-import { isJsonObject, jsonTypeName } from '../lib/json';
+import { isJsonObject, type JsonValue } from '../lib/json';
+import { asString, JsonFields } from '../lib/json-read';
 import type { DeviceInfo } from '../platform/device-info/definitions';
 import type { LocalStorage } from '../storage/local-storage';
-import { StorageKey } from '../storage/storage-keys';
+import { storeSessionToken } from '../storage/server-binding';
 import type { BaseApi } from './base-api';
 import type { BaseResponse } from './base-response';
 import { fromHttpResponse } from './from-http-response';
@@ -11,7 +11,7 @@ import type { AuthApiOperations } from './operations';
 
 export interface AuthApiPorts {
   readonly api: Pick<BaseApi, 'getApi' | 'postApi'>;
-  readonly storage: Pick<LocalStorage, 'write'>;
+  readonly storage: Pick<LocalStorage, 'writeTogether'>;
   readonly device: DeviceInfo;
 }
 
@@ -30,7 +30,7 @@ export class AuthApi implements AuthApiOperations {
     shared = instance;
   }
 
-  /** Signs in; a "Token" in the answer is stored whatever the status. */
+  /** Signs in; a "Token" in the answer is stored whatever the status, bound to the server that answered. */
   async login(email: string, password: string): Promise<BaseResponse<JsonValue>> {
     const { device } = this.ports;
     const [deviceId, appId] = await Promise.all([getDeviceId(device), getAppId(device)]);
@@ -42,12 +42,12 @@ export class AuthApi implements AuthApiOperations {
       DeviceId: deviceId ?? null,
     });
     const body = response?.data;
-    if (isJsonObject(body) && body.Token !== undefined && body.Token !== null) {
-      const token = body.Token;
-      if (typeof token !== 'string') {
-        throw new TypeError(`"Token" must be a string, got ${jsonTypeName(token)}`);
-      }
-      await this.ports.storage.write(StorageKey.token, token);
+    const token =
+      response !== undefined && isJsonObject(body)
+        ? new JsonFields(body).optional('Token', asString)
+        : undefined;
+    if (response !== undefined && token !== undefined) {
+      await storeSessionToken(this.ports.storage, token, response.baseUrl);
     }
     return fromHttpResponse(response);
   }

@@ -1,14 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryNavigator } from '../app/navigator';
 import type { CertificateCheck } from '../platform/certificate-check/definitions';
 import { NodeCertificateCheck } from '../platform/certificate-check/node';
+import { SilentDebugLog } from '../platform/debug-log/console';
 import { MemoryDebugLog } from '../platform/debug-log/memory';
 import type { HttpRequest, HttpResponse } from '../platform/http/definitions';
 import { NodeHttpTransport } from '../platform/http/node';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure-store/memory';
 import { LocalStorage } from '../storage/local-storage';
+import { storeSessionToken } from '../storage/server-binding';
 import { StorageKey } from '../storage/storage-keys';
 import { HttpsTestServer, makeTestCertificate, sendJson } from '../test-support/https-test-server';
 import { BaseApi } from './base-api';
@@ -49,6 +51,8 @@ async function provisioned(
     endpoint?: string;
     ssl?: string;
     token?: string;
+    /** The base URL the token is stored as issued by; the provisioned server's unless told otherwise. */
+    tokenIssuedBy?: string;
     certificateCheck?: CertificateCheck;
   } = {},
 ): Promise<Fixture> {
@@ -59,7 +63,6 @@ async function provisioned(
     await storage.write(StorageKey.endpoint, options.endpoint ?? `${server.baseUrl}api`);
   if (options.ssl !== '')
     await storage.write(StorageKey.ssl, options.ssl ?? server.certificate.fingerprint);
-  if (options.token !== undefined) await storage.write(StorageKey.token, options.token);
   const log = new MemoryDebugLog();
   const navigator = new MemoryNavigator(['/', '/home']);
   const transport = new CountingTransport();
@@ -74,6 +77,9 @@ async function provisioned(
     { connectTimeoutMs: 1000, receiveTimeoutMs: 300 },
   );
   await api.init();
+  if (options.token !== undefined) {
+    await storeSessionToken(storage, options.token, options.tokenIssuedBy ?? api.baseUrl);
+  }
   return { api, storage, log, navigator, transport };
 }
 
@@ -116,6 +122,16 @@ describe('requests', () => {
     expect(server.received[0]?.headers.authorization).toBe('token-1');
     expect(server.received[1]?.headers.authorization).toBeUndefined();
     expect(JSON.parse(server.received[1]?.body ?? '')).toEqual({ KioskId: 'K1' });
+  });
+
+  it('never sends a token that another server issued', async () => {
+    const { api } = await provisioned({
+      token: 'token-of-another-site',
+      tokenIssuedBy: `${otherServer.baseUrl}api/`,
+    });
+    await api.getApi('mobile/agent-data');
+    await api.postApi('mobile/locker-open', {});
+    expect(server.received.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
   });
 
   it('accepts the fingerprint in lower case with colons', async () => {
@@ -188,10 +204,70 @@ describe('the outcome of a request', () => {
     expect(server.received).toHaveLength(2);
   });
 
+  it('gives no response when an answer trickles in past the deadline for the whole answer', async () => {
+    const { api, log } = await provisioned();
+    server.handler = (_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      // A byte every 50 ms keeps an idle time-out of 300 ms from ever firing; stops when the client hangs up.
+      const trickle = setInterval(() => response.write('.'), 50);
+      const stop = () => clearInterval(trickle);
+      response.on('close', stop);
+      setTimeout(stop, 5_000);
+    };
+    const started = performance.now();
+    expect(await api.getApi('trickle')).toBeUndefined();
+    expect(server.received).toHaveLength(2);
+    expect(performance.now() - started).toBeLessThan(2_000);
+    expect(log.text).toContain('no complete answer within 300 ms');
+  });
+
+  it.each([
+    ['with its length declared', true],
+    ['sent in chunks', false],
+  ])(
+    'takes an answer of 4 MiB and gives no response for a longer one, %s',
+    async (_case, declared) => {
+      const { api, log } = await provisioned();
+      const limit = 4 * 1024 * 1024;
+      server.handler = (request, response) => {
+        const body = 'x'.repeat(request.path.endsWith('/over') ? limit + 1 : limit);
+        response.writeHead(200, {
+          'content-type': 'text/plain',
+          ...(declared ? { 'content-length': String(body.length) } : {}),
+        });
+        if (!declared) {
+          for (let at = 0; at < body.length; at += 65_536) {
+            response.write(body.slice(at, at + 65_536));
+          }
+        }
+        response.end(declared ? body : undefined);
+      };
+      expect(((await api.getApi('limit'))?.data as string).length).toBe(limit);
+      expect(await api.getApi('over')).toBeUndefined();
+      expect(log.text).toContain(`the answer is larger than ${limit} bytes`);
+    },
+  );
+
   it('turns a token that cannot be a header value into a failed envelope', async () => {
     const { api } = await provisioned({ token: 'tök€n' });
     expect(fromHttpResponse(await api.getApi('op'))).toMatchObject({ isSuccess: false });
     expect(server.received).toEqual([]);
+  });
+
+  it('fails an answer nested deeper than 64 levels cleanly, and takes one of 64', async () => {
+    const { api, log } = await provisioned();
+    server.handler = (request, response) => {
+      const depth = request.path.endsWith('/deep') ? 10_000 : 64;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end('['.repeat(depth) + ']'.repeat(depth));
+    };
+    expect(fromHttpResponse(await api.getApi('deep'))).toMatchObject({
+      isSuccess: false,
+      message: 'Error',
+    });
+    expect(server.received).toHaveLength(2);
+    expect(log.text).toContain('JSON nesting too deep: more than 64 levels');
+    expect(fromHttpResponse(await api.postApi('shallow', {})).isSuccess).toBe(true);
   });
 
   it('turns an endpoint that is not a URL into a failed envelope', async () => {
@@ -220,7 +296,7 @@ describe('the outcome of a request', () => {
 
 describe('certificate pinning', () => {
   it.each(['GET', 'POST'] as const)(
-    'a %s to a server with another certificate sends nothing, forgets the provisioning and raises',
+    'a %s to a server with another certificate sends nothing, forgets provisioning and token, and raises',
     async (method) => {
       const { api, storage, navigator } = await provisioned({
         endpoint: otherServer.baseUrl,
@@ -239,8 +315,58 @@ describe('certificate pinning', () => {
       expect(otherServer.received).toEqual([]);
       expect(await storage.read(StorageKey.endpoint)).toBeUndefined();
       expect(await storage.read(StorageKey.ssl)).toBeUndefined();
-      expect(await storage.read(StorageKey.token)).toBe('t');
+      expect(await storage.read(StorageKey.token)).toBeUndefined();
+      expect(await storage.read(StorageKey.tokenEndpoint)).toBeUndefined();
       expect(navigator.stack).toEqual(['/', '/']);
+    },
+  );
+
+  it('a POST whose certificate check gets no answer ends like a connection failure and wipes nothing', async () => {
+    const closed = await HttpsTestServer.start(server.certificate);
+    const endpoint = closed.baseUrl;
+    await closed.close();
+    const checks: string[] = [];
+    const check = new NodeCertificateCheck();
+    const { api, storage, navigator, transport, log } = await provisioned({
+      endpoint,
+      token: 't',
+      certificateCheck: {
+        check: (options) => {
+          checks.push(options.url);
+          return check.check(options);
+        },
+      },
+    });
+
+    const envelope = fromHttpResponse(await api.postApi('auth/login', { Password: 'p' }));
+    expect(envelope).toMatchObject({ isSuccess: false, message: 'Error' });
+    expect(checks).toEqual([endpoint, endpoint]);
+    expect(transport.sent).toEqual([]);
+    expect(await storage.read(StorageKey.endpoint)).toBe(endpoint);
+    expect(await storage.read(StorageKey.ssl)).toBe(server.certificate.fingerprint);
+    expect(await storage.read(StorageKey.token)).toBe('t');
+    expect(navigator.stack).toEqual(['/', '/home']);
+    expect(log.text).toContain('certificate check got no answer');
+    // The provisioning check still cannot prove an unreachable server.
+    expect(await api.checkSSLPinning()).toBe(false);
+  });
+
+  it.each(['http:', 'wss:', 'ftp:', 'not a url'])(
+    'refuses the endpoint scheme %s without asking the platform, though a TLS server listens there',
+    async (scheme) => {
+      const url = scheme.endsWith(':') ? `${scheme}//127.0.0.1:${server.port}/api/` : scheme;
+      const asked: string[] = [];
+      const check = new NodeCertificateCheck();
+      const { api } = await provisioned({
+        certificateCheck: {
+          check: (options) => {
+            asked.push(options.url);
+            return check.check(options);
+          },
+        },
+      });
+      expect(await api.checkSSLPinning({ url, ssl: server.certificate.fingerprint })).toBe(false);
+      expect(asked).toEqual([]);
     },
   );
 
@@ -265,6 +391,52 @@ describe('certificate pinning', () => {
 });
 
 describe('the request log', () => {
+  it.each([
+    ['plain text', 'text/plain', 'Token=secret-token-3'],
+    ['JSON cut off', 'application/json', '{"Token":"secret-token-3","Us'],
+    ['JSON labelled as text', 'text/plain', '{"Token":"secret-token-3"}'],
+  ])('never shows the token of a sign-in answered with %s', async (_case, contentType, text) => {
+    const { api, log } = await provisioned();
+    server.handler = (_request, response) => {
+      response.writeHead(200, { 'content-type': contentType });
+      response.end(text);
+    };
+    await api.postApi('auth/login', { UserName: 'ann@example.test', Password: 'hunter2' });
+    expect(log.text).not.toContain('secret-token-3');
+    expect(log.text).toContain(`<${text.length} characters, not shown>`);
+  });
+
+  it('in a release build does no log work: nothing is masked or stringified', async () => {
+    const { api } = await provisioned({ token: 'secret-token-1' });
+    const big = { Items: Array.from({ length: 2_000 }, (_, i) => ({ Token: `t${i}`, n: i })) };
+    const bigText = JSON.stringify(big);
+    server.handler = (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(bigText);
+    };
+    const silent = new SilentDebugLog();
+    const write = vi.spyOn(silent, 'write');
+    const release = new BaseApi({
+      storage: (await provisioned({ token: 'secret-token-1' })).storage,
+      transport: new NodeHttpTransport(),
+      certificateCheck: new NodeCertificateCheck(),
+      log: silent,
+      router: new MemoryNavigator(),
+    });
+    await release.init();
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      expect((await release.getApi('items'))?.data).toEqual(big);
+      expect(stringify).not.toHaveBeenCalled();
+      // The same request with a log that is written: the spy sees the work that a release build skips.
+      await api.getApi('items');
+      expect(stringify).toHaveBeenCalled();
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('masks the Authorization header, the password and the token', async () => {
     const { api, log } = await provisioned({ token: 'secret-token-1' });
     server.handler = (_request, response) => sendJson(response, 200, { Token: 'secret-token-2' });

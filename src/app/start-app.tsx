@@ -17,6 +17,7 @@ import type { Platform } from '../platform/definitions';
 import { ionicConfig, prefersReducedMotion } from './ionic-config';
 import type { RouteScreens } from './route-table';
 import { createServices, installSharedInstances } from './services';
+import { bindSystemBack } from './system-back';
 import { ZarvoMobile } from './zarvo-mobile';
 
 /**
@@ -33,6 +34,7 @@ export async function startApp(
   );
   const services = createServices(platform);
   installSharedInstances(services);
+  bindSystemBack(platform.backButton, services.router, platform.debugLog);
   try {
     await services.theme.init();
   } catch (error) {

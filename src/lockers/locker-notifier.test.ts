@@ -142,12 +142,12 @@ describe('lockerReservations', () => {
     [
       'an answer that is no list',
       () => jsonResponse({ LockerNumber: '1' }),
-      'TypeError: Expected reservations as a JSON array, got object',
+      'TypeError: At reservations: expected an array, got object',
     ],
     [
       'a member of the wrong type',
       () => jsonResponse([{ LockerNumber: 1 }]),
-      'TypeError: "LockerNumber" must be a string or null, got number',
+      'TypeError: At reservations[0].LockerNumber: expected a string, got number',
     ],
   ])(
     'after %s, keeps the earlier list, reports the text, and arms no check',

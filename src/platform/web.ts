@@ -1,4 +1,5 @@
 import { BundledAssetLoader } from './assets/bundled';
+import { NoBackButton } from './back-button/none';
 import type { BeaconScanner } from './beacon-scanner/definitions';
 import { WebCameraScanner } from './camera-scanner/web';
 import { UnavailableCertificateCheck } from './certificate-check/unavailable';
@@ -13,15 +14,9 @@ import type { PermissionService, PermissionStatus } from './permissions/definiti
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { WebScreenOrientation } from './screen-orientation/web';
 import { UnavailableSecureStore } from './secure-store/unavailable';
+import { bundledAssets } from './shipped-assets';
 import { eventLoopTimer } from './timer/event-loop';
 import { WebUrlLauncher } from './url-launcher/web';
-
-// The shipped assets, bundled as text and loaded on demand.
-const bundledAssets = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>('../../assets/**/*.json', { query: '?raw', import: 'default' }),
-  ).map(([path, load]) => [path.replace(/^(\.\.\/)+/, ''), load]),
-);
 
 /** A browser has no Bluetooth beacon ranging. */
 class UnavailableBeaconScanner implements BeaconScanner {
@@ -79,5 +74,6 @@ export function webPlatform(): Platform {
     deviceIntegrity: new WebDeviceIntegrity(),
     launchScreen: new DomLaunchScreen(),
     screenOrientation: new WebScreenOrientation(),
+    backButton: new NoBackButton(),
   };
 }

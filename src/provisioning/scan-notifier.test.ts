@@ -56,6 +56,8 @@ async function setUp(
   });
   site.certificateCheck.servers.presented.set(NEW_ORIGIN, NEW_FINGERPRINT);
   site.certificateCheck.servers.presented.set(OTHER_ORIGIN, '11:22');
+  // A TLS server behind a plain-http scheme, which the fake check alone would call secure.
+  site.certificateCheck.servers.presented.set('http://new.example', NEW_FINGERPRINT);
   const theme = new AppTheme(site.storage, new MemoryAssetLoader(), site.log);
   const controller = new ScanNotifier({
     api: site.api,
@@ -139,6 +141,7 @@ describe('processQRCode', () => {
       UNABLE_TO_CONNECT,
     ],
     ['an empty endpoint', payload('', NEW_FINGERPRINT), UNABLE_TO_CONNECT],
+    ['an http endpoint', payload('http://new.example/api', NEW_FINGERPRINT), UNABLE_TO_CONNECT],
     ['an empty fingerprint', payload(NEW_ENDPOINT, ''), UNABLE_TO_CONNECT],
   ])('rejects %s and keeps the earlier provisioning', async (_name, code, message) => {
     const { controller, states, stored } = await setUp({ provisioned: true });
@@ -196,7 +199,7 @@ describe('processQRCode', () => {
     ]);
   });
 
-  it('stores and, after a failed theme fetch, deletes the endpoint before the fingerprint', async () => {
+  it('stores, drops the token of the server before, and after a failed theme fetch deletes endpoint, fingerprint and token', async () => {
     const operations: string[] = [];
     const { controller, answers } = await setUp({
       storage: (real) => ({
@@ -216,8 +219,12 @@ describe('processQRCode', () => {
     expect(operations).toEqual([
       'write x-endpoint',
       'write ssl',
+      'delete x-token',
+      'delete x-token-endpoint',
       'delete x-endpoint',
       'delete ssl',
+      'delete x-token',
+      'delete x-token-endpoint',
     ]);
   });
 

@@ -138,16 +138,22 @@ describe('faults', () => {
   });
 
   it.each([
-    [{ kind: 'bogus' }],
-    [{ kind: 'status' }],
-    [{ kind: 'status', status: 99 }],
-    [{ kind: 'delay' }],
-    [{ kind: 'close', count: 0 }],
-    [{ kind: 'status', status: 500, text: 'a', body: 'b' }],
-  ])('refuses the malformed fault %j with 400', async (fault) => {
+    [
+      { kind: 'bogus' },
+      'At body.kind: expected one of delay, status, malformed, wrong-shape, close, got "bogus"',
+    ],
+    [{ kind: 'status' }, 'At body.status: required key is missing'],
+    [{ kind: 'status', status: 99 }, 'At body.status: expected an integer from 200 to 599, got 99'],
+    [{ kind: 'delay' }, 'At body.ms: required key is missing'],
+    [{ kind: 'close', count: 0 }, 'At body.count: expected an integer from 1 to 10000, got 0'],
+    [
+      { kind: 'status', status: 500, text: 'a', body: 'b' },
+      'At body: give either "body" or "text", not both',
+    ],
+  ])('refuses the malformed fault %j with 400, naming what is wrong', async (fault, message) => {
     const answer = await control(emulator, 'POST', 'faults', fault);
     expect(answer.status).toBe(400);
-    expect(jsonOf(answer)).toEqual({ Message: anyText });
+    expect(jsonOf(answer)).toEqual({ Message: message });
   });
 });
 

@@ -2,19 +2,19 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import {
+  asBoolean,
+  asString,
+  integerIn,
+  type JsonFields,
+  oneOf,
+  readFields,
+} from '../../src/lib/json-read';
 import type { CertificateRole } from './certificate-store';
 import type { Clock } from './clock';
 import { utcText } from './date-forms';
 import type { FaultBook } from './faults';
 import { readFaultCommand } from './faults';
-import {
-  JsonShapeError,
-  readObject,
-  readOptionalBoolean,
-  readOptionalInteger,
-  readText,
-  readTextOrNull,
-} from './json-read';
 import type { RequestLog } from './request-log';
 import type { Sessions } from './sessions';
 import type { SiteState } from './site-state';
@@ -45,15 +45,15 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDepende
       return reply.code(401).send({ Message: 'The x-control-token header is missing or wrong' });
   });
 
-  const bodyOf = (body: unknown): Record<string, unknown> =>
-    body === undefined || body === null ? {} : readObject(body, 'The request body');
+  const bodyOf = (body: unknown): JsonFields => readFields(body ?? {}, 'body');
+  const shift = integerIn(-maxShiftMs, maxShiftMs);
   const clockJson = () => ({ now: utcText(clock.now()), offsetMs: clock.offset });
 
   app.get('/info', () => deps.info());
 
   // Back to the state of a fresh start: seed data, no faults, the primary certificate, the real clock.
   app.post('/reset', (request) => {
-    const keepSessions = readOptionalBoolean(bodyOf(request.body), 'keepSessions') ?? false;
+    const keepSessions = bodyOf(request.body).optional('keepSessions', asBoolean) ?? false;
     clock.reset();
     state.reset();
     faults.clear();
@@ -74,9 +74,7 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDepende
   });
 
   app.post('/certificate', (request) => {
-    const use = bodyOf(request.body).use;
-    if (use !== 'primary' && use !== 'alternate')
-      throw new JsonShapeError('"use" must be "primary" or "alternate"');
+    const use = bodyOf(request.body).required('use', oneOf(['primary', 'alternate'] as const));
     return certificates.present(use);
   });
 
@@ -86,25 +84,21 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDepende
 
   app.post('/reservations/expiry', (request) => {
     const body = bodyOf(request.body);
-    const kioskCode = readText(body, 'KioskCode');
-    const lockerNumber = readText(body, 'LockerNumber');
-    const expiresInMs = readOptionalInteger(body, 'expiresInMs', {
-      min: -maxShiftMs,
-      max: maxShiftMs,
-    });
+    const kioskCode = body.required('KioskCode', asString);
+    const lockerNumber = body.required('LockerNumber', asString);
+    const expiresInMs = body.optional('expiresInMs', shift);
     if (expiresInMs !== undefined) return state.setExpiry(kioskCode, lockerNumber, { expiresInMs });
-    if (!('ExpiryDate' in body)) throw new JsonShapeError('give "expiresInMs" or "ExpiryDate"');
+    if (body.value('ExpiryDate') === undefined)
+      throw body.error(undefined, 'give "expiresInMs" or "ExpiryDate"');
     return state.setExpiry(kioskCode, lockerNumber, {
-      ExpiryDate: readTextOrNull(body, 'ExpiryDate'),
+      ExpiryDate: body.optional('ExpiryDate', asString) ?? null,
     });
   });
 
   app.get('/clock', () => clockJson());
   app.post('/clock', (request) => {
     const body = bodyOf(request.body);
-    const advanceMs = readOptionalInteger(body, 'advanceMs', { min: -maxShiftMs, max: maxShiftMs });
-    if (advanceMs === undefined) throw new JsonShapeError('"advanceMs" is required');
-    clock.advance(advanceMs);
+    clock.advance(body.required('advanceMs', shift));
     return clockJson();
   });
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify from 'fastify';
 
+import { asRecord } from '../../src/lib/json-read';
 import { registerApiRoutes } from './api-routes';
 import { type CertificateRole, loadOrCreateCertificate } from './certificate-store';
 import { Clock } from './clock';
@@ -11,7 +12,6 @@ import { type Credential, PasswordBook, readCredentialsFile } from './credential
 import { installErrorAnswers } from './error-answers';
 import { installFaultHooks } from './fault-hooks';
 import { FaultBook } from './faults';
-import { readObject } from './json-read';
 import { provisioningPayload } from './qr-output';
 import { RequestLog } from './request-log';
 import { Sessions } from './sessions';
@@ -68,7 +68,7 @@ export async function startSiteEmulator(options: SiteEmulatorOptions = {}): Prom
         ),
     options.themeDocument ?? readSiteTheme(),
   ]);
-  readObject(JSON.parse(themeDocument), 'The theme document');
+  asRecord(JSON.parse(themeDocument), undefined, 'theme document');
 
   const clock = new Clock();
   const state = new SiteState(clock);

@@ -1,4 +1,5 @@
 import { APP_ID } from '../../app-identity';
+import { UnavailableError } from '../errors';
 import type { DeviceProfile } from '../sim-wire/wire-format';
 import type { DeviceInfo, DevicePlatformName } from './definitions';
 
@@ -23,5 +24,10 @@ export class SimDeviceInfo implements DeviceInfo {
 
   getAppId(): Promise<string> {
     return Promise.resolve(APP_ID);
+  }
+
+  /** A page in a browser is no installed package. */
+  getVersionName(): Promise<string> {
+    return Promise.reject(new UnavailableError('package version'));
   }
 }

@@ -17,4 +17,8 @@ export class WebDeviceInfo implements DeviceInfo {
   getAppId(): Promise<string> {
     return Promise.resolve(APP_ID);
   }
+
+  getVersionName(): Promise<string> {
+    return Promise.reject(new UnavailableError('package version'));
+  }
 }

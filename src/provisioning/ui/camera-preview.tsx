@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { CameraScanner, DetectedBarcode } from '../../platform/camera-scanner/definitions';
 import { CameraScanError } from '../../platform/camera-scanner/definitions';
 import type { DebugLog } from '../../platform/debug-log/definitions';
+import type { DevicePlatformName } from '../../platform/device-info/definitions';
 
 export interface CameraPreviewProps {
   readonly scanner: CameraScanner;
@@ -14,12 +15,14 @@ export interface CameraPreviewProps {
 
 export const CAMERA_PREVIEW_LABEL = 'Camera preview for scanning the set-up QR code';
 
-/** What the scanner shows in place of the camera when it cannot use it. */
-export function cameraFailureText(error: unknown): string {
+/** What the scanner shows in place of the camera when it cannot use it, on a phone or in a browser. */
+export function cameraFailureText(error: unknown, platform: DevicePlatformName): string {
   const kind = error instanceof CameraScanError ? error.kind : 'failed';
   switch (kind) {
     case 'permissionDenied':
-      return 'Camera access is needed to scan the set-up code. Allow the camera in your browser settings.';
+      return platform === 'android' || platform === 'ios'
+        ? 'Camera access is needed to scan the set-up code. Allow the camera for this app in the Settings app.'
+        : 'Camera access is needed to scan the set-up code. Allow the camera in your browser settings.';
     case 'noCamera':
       return 'No camera was found on this device.';
     case 'unavailable':
@@ -91,7 +94,13 @@ export function useCameraScan({ scanner, onDetect, log }: CameraPreviewProps): C
 }
 
 /** The live camera filling its box, or what stands in its place when the camera cannot be used. */
-export function CameraPreview({ camera }: { readonly camera: CameraScan }): React.JSX.Element {
+export function CameraPreview({
+  camera,
+  platform,
+}: {
+  readonly camera: CameraScan;
+  readonly platform: DevicePlatformName;
+}): React.JSX.Element {
   const { video, failure, retry } = camera;
   const card = useRef<HTMLDivElement>(null);
   const retryButton = useRef<HTMLButtonElement>(null);
@@ -125,7 +134,7 @@ export function CameraPreview({ camera }: { readonly camera: CameraScan }): Reac
       <div ref={host} className="camera-preview__host" />
       {failure !== undefined && (
         <div ref={card} className="camera-preview__failure" role="alert">
-          <p className="camera-preview__message">{cameraFailureText(failure)}</p>
+          <p className="camera-preview__message">{cameraFailureText(failure, platform)}</p>
           <button
             ref={retryButton}
             type="button"

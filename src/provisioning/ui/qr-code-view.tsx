@@ -19,7 +19,7 @@ import { QrScannerOverlayShape } from './qr-scanner-overlay-shape';
 export function QRCodeView(): React.JSX.Element {
   const services = useAppServices();
   const { overlay: appOverlay } = services;
-  const { cameraScanner, debugLog } = services.platform;
+  const { cameraScanner, debugLog, device } = services.platform;
   const controller = services.controllers.qr;
   const state = useNotifierState(controller);
   useStateReaction(controller, (_previous, next) => handleState(services, next));
@@ -41,7 +41,7 @@ export function QRCodeView(): React.JSX.Element {
     <div className="qr-code-view">
       <LoadingArea loading={state.kind === 'GetJsonThemeLoading'}>
         <div className="qr-code-view__stack" style={holeSize(QrScannerOverlayShape.qrCodeView)}>
-          <CameraPreview camera={camera} />
+          <CameraPreview camera={camera} platform={device.platform} />
           <QrScannerOverlay shape={QrScannerOverlayShape.qrCodeView} />
         </div>
       </LoadingArea>

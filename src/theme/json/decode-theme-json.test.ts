@@ -78,6 +78,18 @@ describe('decodeThemeJson', () => {
     expect(numbers(decodeThemeJson('{"b":"Version 2.0","c":4}'))).toEqual([[4, true]]);
   });
 
+  it.each([
+    ['the engine’s parser', '1'],
+    ['the lexeme-keeping decoder', '1.0'],
+  ])('with %s, takes 64 levels of nesting and refuses 65', (_path, leaf) => {
+    const nested = (depth: number) =>
+      `${'{"a":['.repeat(depth / 2)}${leaf}${']}'.repeat(depth / 2)}`;
+    expect(() => decodeThemeJson(nested(64))).not.toThrow();
+    expect(() => decodeThemeJson(nested(66))).toThrow(/nesting too deep/);
+    expect(() => decodeThemeJson(`[${nested(64)}]`)).toThrow(/nesting too deep/);
+    expect(() => decodeThemeJson(`[${leaf},${'['.repeat(100_000)}`)).toThrow(SyntaxError);
+  });
+
   it('reads every document as the lexeme-keeping decoder does', async () => {
     await fc.assert(
       fc.property(document, (text) => {

@@ -1,3 +1,4 @@
+import { checkJsonDepth } from '../../lib/json-depth';
 import { parseThemeJson } from './parse-theme-json';
 import type { ThemeJsonValue } from './theme-json';
 
@@ -70,6 +71,8 @@ function hasAmbiguousNumber(text: string): boolean {
  */
 export function decodeThemeJson(text: string): ThemeJsonValue {
   if (hasAmbiguousNumber(text)) return parseThemeJson(text);
+  // The lexeme-keeping decoder refuses deeper nesting itself; the engine's parser needs telling.
+  checkJsonDepth(text);
   // JSON.parse yields JSON values only, which is what a theme value is.
   return JSON.parse(text) as ThemeJsonValue;
 }

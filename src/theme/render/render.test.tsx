@@ -141,6 +141,27 @@ describe('asImage', () => {
     expect(container.querySelector('ion-icon')).not.toBeNull();
   });
 
+  it.each([
+    'http://cdn.example/logo.png',
+    'data:image/png;base64,iVBORw0KGgo=',
+    '/images/picture.png',
+    'javascript:alert(1)',
+    'ftp://cdn.example/logo.png',
+    'logo.png',
+  ])('loads no theme image from %s: the shipped asset shows', (source) => {
+    const { container } = render(
+      <>
+        {asImage(image(JSON.stringify({ image: source })), {
+          defaultAssets: 'assets/app_logo.png',
+        })}
+      </>,
+    );
+    const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources).toHaveLength(1);
+    expect(sources[0]).toMatch(/app_logo.*\.png$/);
+    expect(sources[0]).not.toBe(source);
+  });
+
   it('shows nothing when it has neither image, asset nor icon', () => {
     const { container } = render(<>{asImage(image('{}'), { defaultAssets: 'assets/none.png' })}</>);
     expect(container.innerHTML).toBe('');

@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { CertificateCheckRequest } from '../http/pinned-http-plugin';
+import { CONNECTION_NOT_SECURE, CONNECTION_SECURE } from './definitions';
+import { NativeCertificateCheck } from './native';
+
+const OPTIONS = {
+  url: 'https://site.example/api/',
+  headers: {},
+  sha: 'SHA256',
+  allowedFingerprints: ['ab:cd', 'EF01'],
+  timeoutSeconds: 60,
+} as const;
+
+function pluginAnswering(answer: () => Promise<unknown>) {
+  return {
+    // Answers of any shape, as a broken plugin could give.
+    checkCertificate: vi.fn<(options: CertificateCheckRequest) => Promise<{ matched: boolean }>>(
+      answer as () => Promise<{ matched: boolean }>,
+    ),
+  };
+}
+
+describe('NativeCertificateCheck', () => {
+  it.each([
+    [true, CONNECTION_SECURE],
+    [false, CONNECTION_NOT_SECURE],
+  ])('answers a match of %s with %s', async (matched, answer) => {
+    const plugin = pluginAnswering(() => Promise.resolve({ matched }));
+    expect(await new NativeCertificateCheck(plugin).check(OPTIONS)).toBe(answer);
+    expect(plugin.checkCertificate).toHaveBeenCalledWith({
+      url: OPTIONS.url,
+      fingerprints: ['ABCD', 'EF01'],
+      timeoutMs: 60_000,
+    });
+  });
+
+  it('rejects when no server answered, and when the plugin answered nothing readable', async () => {
+    const unreachable = pluginAnswering(() =>
+      Promise.reject(Object.assign(new Error('connect refused'), { code: 'CONNECTION' })),
+    );
+    await expect(new NativeCertificateCheck(unreachable).check(OPTIONS)).rejects.toThrow(
+      'connect refused',
+    );
+    const odd = pluginAnswering(() => Promise.resolve(null));
+    await expect(new NativeCertificateCheck(odd).check(OPTIONS)).rejects.toThrow('no answer');
+  });
+});
