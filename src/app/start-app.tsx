@@ -14,6 +14,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import type { Platform } from '../platform/definitions';
+import { ionicConfig, prefersReducedMotion } from './ionic-config';
 import type { RouteScreens } from './route-table';
 import { createServices, installSharedInstances } from './services';
 import { bindSystemBack } from './system-back';
@@ -28,7 +29,9 @@ export async function startApp(
   platform: Platform,
   screens: RouteScreens,
 ): Promise<void> {
-  setupIonicReact({ mode: platform.device.platform === 'ios' ? 'ios' : 'md' });
+  setupIonicReact(
+    ionicConfig({ platform: platform.device.platform, reducedMotion: prefersReducedMotion() }),
+  );
   const services = createServices(platform);
   installSharedInstances(services);
   bindSystemBack(platform.backButton, services.router, platform.debugLog);

@@ -102,6 +102,10 @@ export function CameraPreview({
   readonly platform: DevicePlatformName;
 }): React.JSX.Element {
   const { video, failure, retry } = camera;
+  const card = useRef<HTMLDivElement>(null);
+  const retryButton = useRef<HTMLButtonElement>(null);
+  // Set when "Try again" was pressed with the focus on it: the next failure takes the focus back.
+  const refocusRetry = useRef(false);
   // The element moves into whichever box shows it now; a moved element keeps its stream.
   const host = useCallback(
     (element: HTMLDivElement | null) => {
@@ -110,13 +114,33 @@ export function CameraPreview({
     [video],
   );
 
+  useEffect(() => {
+    if (failure === undefined || !refocusRetry.current) return;
+    refocusRetry.current = false;
+    retryButton.current?.focus({ preventScroll: true });
+  }, [failure]);
+
+  const tryAgain = () => {
+    // The card goes while the camera starts again; the focus waits on the preview instead of falling away.
+    if (card.current?.contains(document.activeElement) === true) {
+      refocusRetry.current = true;
+      video.focus({ preventScroll: true });
+    }
+    retry();
+  };
+
   return (
     <div className="camera-preview">
       <div ref={host} className="camera-preview__host" />
       {failure !== undefined && (
-        <div className="camera-preview__failure" role="alert">
+        <div ref={card} className="camera-preview__failure" role="alert">
           <p className="camera-preview__message">{cameraFailureText(failure, platform)}</p>
-          <button type="button" className="camera-preview__retry" onClick={retry}>
+          <button
+            ref={retryButton}
+            type="button"
+            className="camera-preview__retry"
+            onClick={tryAgain}
+          >
             Try again
           </button>
         </div>
@@ -133,5 +157,7 @@ function createPreviewElement(): HTMLVideoElement {
   video.playsInline = true;
   video.setAttribute('playsinline', '');
   video.setAttribute('aria-label', CAMERA_PREVIEW_LABEL);
+  // Focusable by the app only: it holds the focus while the camera starts again.
+  video.tabIndex = -1;
   return video;
 }
