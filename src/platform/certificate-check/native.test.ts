@@ -21,6 +21,10 @@ function pluginAnswering(answer: () => Promise<unknown>) {
   };
 }
 
+function refusal(code: string | undefined, message: string): Error {
+  return Object.assign(new Error(message), code === undefined ? {} : { code });
+}
+
 describe('NativeCertificateCheck', () => {
   it.each([
     [true, CONNECTION_SECURE],
@@ -35,13 +39,25 @@ describe('NativeCertificateCheck', () => {
     });
   });
 
-  it('rejects when no server answered, and when the plugin answered nothing readable', async () => {
-    const unreachable = pluginAnswering(() =>
-      Promise.reject(Object.assign(new Error('connect refused'), { code: 'CONNECTION' })),
-    );
-    await expect(new NativeCertificateCheck(unreachable).check(OPTIONS)).rejects.toThrow(
-      'connect refused',
-    );
+  it.each([
+    ['PINNING', CONNECTION_NOT_SECURE],
+    ['BAD_REQUEST', CONNECTION_NOT_SECURE],
+  ])('answers the refusal %s, which no outage causes, with %s', async (code, answer) => {
+    const plugin = pluginAnswering(() => Promise.reject(refusal(code, 'not an https URL')));
+    expect(await new NativeCertificateCheck(plugin).check(OPTIONS)).toBe(answer);
+  });
+
+  it.each(['CONNECTION', 'TIMEOUT', 'UNIMPLEMENTED', undefined])(
+    'rejects the refusal %s, as no server answered',
+    async (code) => {
+      const plugin = pluginAnswering(() => Promise.reject(refusal(code, 'connect refused')));
+      await expect(new NativeCertificateCheck(plugin).check(OPTIONS)).rejects.toThrow(
+        'connect refused',
+      );
+    },
+  );
+
+  it('rejects an answer it cannot read', async () => {
     const odd = pluginAnswering(() => Promise.resolve(null));
     await expect(new NativeCertificateCheck(odd).check(OPTIONS)).rejects.toThrow('no answer');
   });

@@ -48,6 +48,7 @@ describe('NativeHttpTransport', () => {
       fingerprint: 'ABCD01',
       connectTimeoutMs: 20_000,
       receiveTimeoutMs: 20_000,
+      maxResponseBytes: 4_000_000,
     });
     expect(response).toEqual({
       status: 401,
@@ -78,6 +79,7 @@ describe('NativeHttpTransport', () => {
     ['CONNECTION', 'connection'],
     ['TIMEOUT', 'timeout'],
     ['BAD_REQUEST', 'badRequest'],
+    ['BAD_RESPONSE', 'badResponse'],
     ['UNIMPLEMENTED', 'unavailable'],
     ['UNAVAILABLE', 'unavailable'],
     ['SOMETHING_ELSE', 'connection'],

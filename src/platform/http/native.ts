@@ -9,6 +9,7 @@ const KIND_OF_CODE: Record<PinnedHttpErrorCode, HttpFailureKind> = {
   CONNECTION: 'connection',
   TIMEOUT: 'timeout',
   BAD_REQUEST: 'badRequest',
+  BAD_RESPONSE: 'badResponse',
 };
 
 /** Pinned HTTPS through the app's own native plugin, which tells why an answer failed. */
@@ -26,6 +27,7 @@ export class NativeHttpTransport implements HttpTransport {
         fingerprint: normalizeFingerprint(request.pinnedFingerprint),
         connectTimeoutMs: request.connectTimeoutMs,
         receiveTimeoutMs: request.receiveTimeoutMs,
+        maxResponseBytes: request.maxResponseBytes,
       });
     } catch (error) {
       throw new HttpTransportError(failureKind(error), pluginErrorMessage(error), {

@@ -7,8 +7,12 @@ export interface PinnedRequestOptions {
   readonly body?: string;
   /** SHA-256 of the DER form of the certificate the server must present: hex digits, upper case. */
   readonly fingerprint: string;
+  /** Bounds the TCP connection and the TLS handshake together. */
   readonly connectTimeoutMs: number;
+  /** Deadline for the whole answer, from writing the request to the last byte of the body. */
   readonly receiveTimeoutMs: number;
+  /** The largest body taken; a longer answer is refused with "BAD_RESPONSE" and no more of it is read. */
+  readonly maxResponseBytes: number;
 }
 
 export interface PinnedResponse {
@@ -23,15 +27,18 @@ export interface CertificateCheckRequest {
   readonly url: string;
   /** As `fingerprint` above. */
   readonly fingerprints: readonly string[];
+  /** Bounds the TCP connection and the TLS handshake together. */
   readonly timeoutMs: number;
 }
 
 /**
  * Refusal codes: "PINNING" (the server presented another certificate; nothing was written to it),
  * "CONNECTION" (no connection, or it broke), "TIMEOUT" (connecting or the answer took too long),
- * "BAD_REQUEST" (a URL or header that cannot be sent).
+ * "BAD_REQUEST" (a URL that is not https, or a header that cannot be sent), "BAD_RESPONSE" (an answer larger
+ * than allowed).
  */
-export type PinnedHttpErrorCode = 'PINNING' | 'CONNECTION' | 'TIMEOUT' | 'BAD_REQUEST';
+export type PinnedHttpErrorCode =
+  'PINNING' | 'CONNECTION' | 'TIMEOUT' | 'BAD_REQUEST' | 'BAD_RESPONSE';
 
 /**
  * The app's own plugin (android/.../pinning/ with PinnedHttpPlugin.java, ios/App/App/Plugins/
@@ -42,7 +49,11 @@ export type PinnedHttpErrorCode = 'PINNING' | 'CONNECTION' | 'TIMEOUT' | 'BAD_RE
 export interface PinnedHttpPlugin {
   /** Answers every status as a response; refuses with one of the codes above. */
   request(options: PinnedRequestOptions): Promise<PinnedResponse>;
-  /** Connects, compares the presented certificate with the allowed ones and closes without writing. */
+  /**
+   * Connects, compares the presented certificate with the allowed ones and closes without writing. Resolves
+   * `matched: false` for another certificate; refuses with "CONNECTION" or "TIMEOUT" when no server answered,
+   * and with "BAD_REQUEST" for a URL that is not https, without connecting.
+   */
   checkCertificate(options: CertificateCheckRequest): Promise<{ matched: boolean }>;
 }
 

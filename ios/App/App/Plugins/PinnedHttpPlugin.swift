@@ -5,7 +5,7 @@ import Foundation
 /// The JavaScript side's pinned transport and certificate check (src/platform/http/pinned-http-plugin.ts).
 /// Each call gets a session of its own, so every request makes a fresh handshake whose leaf certificate is
 /// compared with the pinned SHA-256 before the request is written; the session keeps no cookies or cache and
-/// follows no redirect. It logs nothing.
+/// follows no redirect. It takes no more of an answer than the request allows. It logs nothing.
 @objc(PinnedHttpPlugin)
 public class PinnedHttpPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "PinnedHttpPlugin"
@@ -20,6 +20,10 @@ public class PinnedHttpPlugin: CAPPlugin, CAPBridgedPlugin {
         guard let url = httpsURL(call.getString("url")), method == "GET" || method == "POST" else {
             return call.reject("the request cannot be sent", "BAD_REQUEST")
         }
+        // No default: an answer of any size is what the cap is there to prevent.
+        guard let maxResponseBytes = call.getInt("maxResponseBytes"), maxResponseBytes >= 0 else {
+            return call.reject("no size allowed for the answer", "BAD_REQUEST")
+        }
         var request = URLRequest(url: url)
         request.httpMethod = method
         request.httpShouldHandleCookies = false
@@ -28,18 +32,20 @@ public class PinnedHttpPlugin: CAPPlugin, CAPBridgedPlugin {
             request.setValue(text, forHTTPHeaderField: name)
         }
         if let body = call.getString("body") { request.httpBody = Data(body.utf8) }
-        // URLSession has one time-out, for connecting and for each wait for data alike.
+        // URLSession's request time-out bounds each wait, connecting included; the resource time-out is the
+        // deadline for the whole exchange, from connecting to the last byte of the body.
         let connect = Double(call.getInt("connectTimeoutMs") ?? 20_000)
         let receive = Double(call.getInt("receiveTimeoutMs") ?? 20_000)
         request.timeoutInterval = max(connect, receive) / 1000
 
-        let pin = PinningDelegate(allowed: [call.getString("fingerprint") ?? ""], proceedOnMatch: true)
-        let session = pin.makeSession()
-        session.dataTask(with: request) { data, response, error in
-            session.finishTasksAndInvalidate()
-            if pin.sawOtherCertificate { return call.reject("the server presented another certificate", "PINNING") }
+        let exchange = PinnedExchange(
+            allowed: [call.getString("fingerprint") ?? ""],
+            maxResponseBytes: maxResponseBytes
+        ) { exchange, error in
+            if exchange.sawOtherCertificate { return call.reject("the server presented another certificate", "PINNING") }
+            if exchange.tooLarge { return call.reject("the answer is larger than \(maxResponseBytes) bytes", "BAD_RESPONSE") }
             if let error = error { return call.reject(error.localizedDescription, Self.code(of: error)) }
-            guard let http = response as? HTTPURLResponse else { return call.reject("no HTTP answer", "CONNECTION") }
+            guard let http = exchange.response else { return call.reject("no HTTP answer", "CONNECTION") }
             var headers = JSObject()
             for (name, value) in http.allHeaderFields {
                 if let name = name as? String { headers[name.lowercased()] = "\(value)" }
@@ -48,9 +54,10 @@ public class PinnedHttpPlugin: CAPPlugin, CAPBridgedPlugin {
                 "status": http.statusCode,
                 "statusText": HTTPURLResponse.localizedString(forStatusCode: http.statusCode),
                 "headers": headers,
-                "body": String(decoding: data ?? Data(), as: UTF8.self)
+                "body": String(decoding: exchange.body, as: UTF8.self)
             ])
-        }.resume()
+        }
+        exchange.makeSession(deadline: (connect + receive) / 1000).dataTask(with: request).resume()
     }
 
     @objc func checkCertificate(_ call: CAPPluginCall) {
@@ -61,7 +68,7 @@ public class PinnedHttpPlugin: CAPPlugin, CAPBridgedPlugin {
         request.timeoutInterval = Double(call.getInt("timeoutMs") ?? 60_000) / 1000
         // The handshake is cancelled once the certificate is seen, so no request is written either way.
         let pin = PinningDelegate(allowed: fingerprints, proceedOnMatch: false)
-        let session = pin.makeSession()
+        let session = pin.makeSession(deadline: request.timeoutInterval)
         session.dataTask(with: request) { _, _, error in
             session.finishTasksAndInvalidate()
             if pin.sawAllowedCertificate { return call.resolve(["matched": true]) }
@@ -83,7 +90,7 @@ public class PinnedHttpPlugin: CAPPlugin, CAPBridgedPlugin {
 }
 
 /// Compares the SHA-256 of the server's leaf certificate (its DER bytes) with the allowed fingerprints.
-final class PinningDelegate: NSObject, URLSessionDelegate, URLSessionTaskDelegate {
+class PinningDelegate: NSObject, URLSessionDelegate, URLSessionTaskDelegate {
     private let allowed: Set<String>
     private let proceedOnMatch: Bool
     private(set) var sawAllowedCertificate = false
@@ -94,8 +101,10 @@ final class PinningDelegate: NSObject, URLSessionDelegate, URLSessionTaskDelegat
         self.proceedOnMatch = proceedOnMatch
     }
 
-    func makeSession() -> URLSession {
+    /// A session of its own, whose tasks end with a time-out once `deadline` seconds have passed since they began.
+    func makeSession(deadline: TimeInterval) -> URLSession {
         let configuration = URLSessionConfiguration.ephemeral
+        configuration.timeoutIntervalForResource = deadline
         configuration.httpCookieStorage = nil
         configuration.httpShouldSetCookies = false
         configuration.httpCookieAcceptPolicy = .never
@@ -135,5 +144,50 @@ final class PinningDelegate: NSObject, URLSessionDelegate, URLSessionTaskDelegat
         completionHandler: @escaping (URLRequest?) -> Void
     ) {
         completionHandler(nil)
+    }
+}
+
+/// One request's answer, taken up to the size allowed: an answer that declares or delivers more is cancelled as
+/// soon as that shows, and nothing more of it is read. All its calls come on the session's own serial queue.
+final class PinnedExchange: PinningDelegate, URLSessionDataDelegate {
+    private let maxResponseBytes: Int
+    private let finish: (PinnedExchange, Error?) -> Void
+    private(set) var response: HTTPURLResponse?
+    private(set) var body = Data()
+    private(set) var tooLarge = false
+
+    init(allowed: [String], maxResponseBytes: Int, finish: @escaping (PinnedExchange, Error?) -> Void) {
+        self.maxResponseBytes = maxResponseBytes
+        self.finish = finish
+        super.init(allowed: allowed, proceedOnMatch: true)
+    }
+
+    func urlSession(
+        _ session: URLSession,
+        dataTask: URLSessionDataTask,
+        didReceive response: URLResponse,
+        completionHandler: @escaping (URLSession.ResponseDisposition) -> Void
+    ) {
+        // An unknown length is -1; a known one is refused on its word.
+        if response.expectedContentLength > Int64(maxResponseBytes) {
+            tooLarge = true
+            return completionHandler(.cancel)
+        }
+        self.response = response as? HTTPURLResponse
+        completionHandler(.allow)
+    }
+
+    func urlSession(_ session: URLSession, dataTask: URLSessionDataTask, didReceive data: Data) {
+        guard !tooLarge else { return }
+        if data.count > maxResponseBytes - body.count {
+            tooLarge = true
+            return dataTask.cancel()
+        }
+        body.append(data)
+    }
+
+    func urlSession(_ session: URLSession, task: URLSessionTask, didCompleteWithError error: Error?) {
+        session.finishTasksAndInvalidate()
+        finish(self, error)
     }
 }

@@ -15,17 +15,19 @@ import javax.net.ssl.TrustManager;
 
 /**
  * Opens a TLS connection and completes its handshake through a {@link PinningTrustManager}. The connect time-out
- * covers the TCP connection and the handshake. Nothing is written by the caller until this returns, so a server
- * that presents another certificate receives nothing.
+ * is a deadline for the TCP connection and the handshake together, however slowly the server sends its part.
+ * Nothing is written by the caller until this returns, so a server that presents another certificate receives
+ * nothing.
  */
-public final class PinnedConnector {
+final class PinnedConnector {
 
     private PinnedConnector() {}
 
-    public static SSLSocket connect(HttpsEndpoint endpoint, Iterable<String> allowedFingerprints, int connectTimeoutMs)
+    static PinnedConnection connect(HttpsEndpoint endpoint, Iterable<String> allowedFingerprints, int connectTimeoutMs)
         throws PinnedHttpException {
         PinningTrustManager trust = new PinningTrustManager(allowedFingerprints);
         Socket plain = new Socket();
+        Deadline deadline = Deadline.closeAfter(plain, connectTimeoutMs);
         try {
             plain.connect(new InetSocketAddress(endpoint.host, endpoint.port), connectTimeoutMs);
             plain.setSoTimeout(connectTimeoutMs);
@@ -38,11 +40,14 @@ public final class PinnedConnector {
                 tls.setSSLParameters(parameters);
             }
             tls.startHandshake();
-            return tls;
+            if (!deadline.stop()) throw new SocketTimeoutException("the handshake ended as the time ran out");
+            return new PinnedConnection(tls, plain);
         } catch (IOException e) {
+            deadline.stop();
             closeQuietly(plain);
-            throw classify(e, trust);
+            throw classify(e, trust, deadline);
         } catch (IllegalArgumentException e) {
+            deadline.stop();
             closeQuietly(plain);
             throw new PinnedHttpException(PinnedHttpException.Kind.BAD_REQUEST, "cannot connect to " + endpoint.host, e);
         }
@@ -58,11 +63,11 @@ public final class PinnedConnector {
         }
     }
 
-    private static PinnedHttpException classify(IOException e, PinningTrustManager trust) {
+    private static PinnedHttpException classify(IOException e, PinningTrustManager trust, Deadline deadline) {
         if (trust.mismatched()) {
             return new PinnedHttpException(PinnedHttpException.Kind.PINNING, "the server presented another certificate", e);
         }
-        if (causedBy(e, SocketTimeoutException.class)) {
+        if (deadline.passed() || causedBy(e, SocketTimeoutException.class)) {
             return new PinnedHttpException(PinnedHttpException.Kind.TIMEOUT, "no connection in time: " + e.getMessage(), e);
         }
         if (e instanceof UnknownHostException) {
@@ -72,7 +77,7 @@ public final class PinnedConnector {
     }
 
     /** TLS stacks wrap a time-out during the handshake in their own exceptions. */
-    private static boolean causedBy(Throwable error, Class<? extends Throwable> kind) {
+    static boolean causedBy(Throwable error, Class<? extends Throwable> kind) {
         for (Throwable cause = error; cause != null; cause = cause.getCause()) {
             if (kind.isInstance(cause)) return true;
             if (cause.getCause() == cause) return false;

@@ -11,7 +11,9 @@ public final class PinnedHttpException extends Exception {
         /** Connecting, the handshake or the answer took longer than allowed. */
         TIMEOUT,
         /** The URL or a header cannot be sent. */
-        BAD_REQUEST
+        BAD_REQUEST,
+        /** The answer is not one to take: larger than allowed. Nothing more of it is read. */
+        BAD_RESPONSE
     }
 
     private static final long serialVersionUID = 1L;

@@ -4,7 +4,7 @@ import java.util.Collections;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
-/** One request, with the fingerprint its server must present and its two time-outs. */
+/** One request, with the fingerprint its server must present, its two time-outs and the size of answer taken. */
 public final class PinnedRequest {
 
     public final String method;
@@ -13,8 +13,12 @@ public final class PinnedRequest {
     /** Absent for a request without a body. */
     public final String body;
     public final String fingerprint;
+    /** For the TCP connection and the TLS handshake together. */
     public final int connectTimeoutMs;
+    /** For the whole answer, from writing the request to the last byte of the body. */
     public final int receiveTimeoutMs;
+    /** The largest body taken. */
+    public final int maxResponseBytes;
 
     public PinnedRequest(
         String method,
@@ -23,7 +27,8 @@ public final class PinnedRequest {
         String body,
         String fingerprint,
         int connectTimeoutMs,
-        int receiveTimeoutMs
+        int receiveTimeoutMs,
+        int maxResponseBytes
     ) {
         this.method = method;
         this.url = url;
@@ -32,5 +37,6 @@ public final class PinnedRequest {
         this.fingerprint = fingerprint;
         this.connectTimeoutMs = connectTimeoutMs;
         this.receiveTimeoutMs = receiveTimeoutMs;
+        this.maxResponseBytes = maxResponseBytes;
     }
 }

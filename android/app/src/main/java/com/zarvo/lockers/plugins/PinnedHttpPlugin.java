@@ -33,6 +33,12 @@ public class PinnedHttpPlugin extends Plugin {
 
     @PluginMethod
     public void request(PluginCall call) {
+        // No default: an answer of any size is what the cap is there to prevent.
+        Integer maxResponseBytes = call.getInt("maxResponseBytes");
+        if (maxResponseBytes == null || maxResponseBytes < 0) {
+            call.reject("no size allowed for the answer", PinnedHttpException.Kind.BAD_REQUEST.name());
+            return;
+        }
         PinnedRequest request;
         try {
             request = new PinnedRequest(
@@ -42,7 +48,8 @@ public class PinnedHttpPlugin extends Plugin {
                 call.getString("body"),
                 call.getString("fingerprint", ""),
                 call.getInt("connectTimeoutMs", 20_000),
-                call.getInt("receiveTimeoutMs", 20_000)
+                call.getInt("receiveTimeoutMs", 20_000),
+                maxResponseBytes
             );
         } catch (JSONException e) {
             call.reject("a header value is not text", PinnedHttpException.Kind.BAD_REQUEST.name());

@@ -43,6 +43,25 @@ public class CertificateProbeTest {
         try (TestTlsServer silent = TestTlsServer.silent()) {
             assertKind(PinnedHttpException.Kind.TIMEOUT, silent.url("/"));
         }
+        // The head of a 1 KB handshake record, then its bytes 50 ms apart: no wait is long, the handshake is.
+        byte[] recordHead = { 0x16, 0x03, 0x03, 0x04, 0x00 };
+        try (TestTlsServer trickling = TestTlsServer.plain(TestTlsServer.trickle(recordHead, 1024, 50))) {
+            long start = System.nanoTime();
+            assertKind(PinnedHttpException.Kind.TIMEOUT, trickling.url("/"));
+            long elapsedMs = (System.nanoTime() - start) / 1_000_000;
+            assertTrue(elapsedMs + " ms", elapsedMs < 4_000);
+        }
+    }
+
+    @Test(timeout = 20_000)
+    public void refusesAnEndpointThatIsNotHttpsWithoutConnecting() throws Exception {
+        try (TestTlsServer server = TestTlsServer.tls(pinned)) {
+            for (String scheme : new String[] { "http", "wss", "ftp" }) {
+                assertKind(PinnedHttpException.Kind.BAD_REQUEST, scheme + "://127.0.0.1:" + server.port() + "/api/");
+            }
+            Thread.sleep(200);
+            assertEquals(Collections.emptyList(), server.received());
+        }
     }
 
     private static void assertKind(PinnedHttpException.Kind kind, String url) {

@@ -24,12 +24,50 @@ import javax.net.ssl.SSLSocket;
 
 /**
  * A TLS server on 127.0.0.1 with a self-signed certificate made for the test by the JDK's keytool. For each
- * connection it records what the client wrote (the request, or nothing at all) and answers with the given bytes
- * after the given delay. It stops when closed.
+ * connection it records what the client wrote (the request, or nothing at all) and plays the given answer after
+ * the given delay. It stops when closed; every answer ends by itself.
  */
 final class TestTlsServer implements AutoCloseable {
 
     private static final char[] PASSWORD = "test-only".toCharArray();
+
+    /** What the server does once it has read the request: writes its answer, maybe slowly, maybe for long. */
+    interface Answer {
+        void play(InputStream in, OutputStream out) throws IOException, InterruptedException;
+    }
+
+    /** These bytes at once. */
+    static Answer bytes(byte[] answer) {
+        return (in, out) -> {
+            out.write(answer);
+            out.flush();
+        };
+    }
+
+    /** `head` at once, then `count` bytes one at a time, `everyMs` apart. */
+    static Answer trickle(byte[] head, int count, long everyMs) {
+        return (in, out) -> {
+            out.write(head);
+            out.flush();
+            for (int i = 0; i < count; i++) {
+                Thread.sleep(everyMs);
+                out.write('x');
+                out.flush();
+            }
+        };
+    }
+
+    /** Writes nothing more and keeps the connection until the client leaves (or ten seconds pass). */
+    static void holdUntilClientLeaves(InputStream in) {
+        try {
+            byte[] discard = new byte[1024];
+            while (in.read(discard) >= 0) {
+                // Nothing is answered.
+            }
+        } catch (IOException e) {
+            // The client went away.
+        }
+    }
 
     /** One certificate and key, and the fingerprint of the certificate. */
     static final class Identity {
@@ -67,7 +105,7 @@ final class TestTlsServer implements AutoCloseable {
     private final ServerSocket server;
     private final Thread acceptor;
     private final List<byte[]> received = Collections.synchronizedList(new ArrayList<>());
-    private volatile byte[] answer = "HTTP/1.1 204 No Content\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1);
+    private volatile Answer answer = bytes("HTTP/1.1 204 No Content\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
     private volatile long answerDelayMs;
 
     /** A TLS server presenting the identity's certificate. */
@@ -78,16 +116,22 @@ final class TestTlsServer implements AutoCloseable {
         context.init(keys.getKeyManagers(), null, null);
         SSLServerSocket socket = (SSLServerSocket) context.getServerSocketFactory()
             .createServerSocket(0, 50, InetAddress.getByName("127.0.0.1"));
-        return new TestTlsServer(socket, true);
+        return new TestTlsServer(socket, true, null);
     }
 
     /** A server that accepts connections and never says a word, not even a TLS hello. */
     static TestTlsServer silent() throws IOException {
-        return new TestTlsServer(new ServerSocket(0, 50, InetAddress.getByName("127.0.0.1")), false);
+        return plain((in, out) -> {});
     }
 
-    private TestTlsServer(ServerSocket server, boolean speaks) {
+    /** A plain TCP server that reads the client's first bytes (its TLS hello), then plays `afterHello`. */
+    static TestTlsServer plain(Answer afterHello) throws IOException {
+        return new TestTlsServer(new ServerSocket(0, 50, InetAddress.getByName("127.0.0.1")), false, afterHello);
+    }
+
+    private TestTlsServer(ServerSocket server, boolean speaks, Answer afterHello) {
         this.server = server;
+        if (afterHello != null) this.answer = afterHello;
         this.acceptor = new Thread(() -> acceptLoop(speaks), "test-tls-server");
         this.acceptor.setDaemon(true);
         this.acceptor.start();
@@ -102,7 +146,11 @@ final class TestTlsServer implements AutoCloseable {
     }
 
     void answer(String response) {
-        answer = response.getBytes(StandardCharsets.UTF_8);
+        answer = bytes(response.getBytes(StandardCharsets.UTF_8));
+    }
+
+    void answer(Answer answer) {
+        this.answer = answer;
     }
 
     void delayAnswer(long ms) {
@@ -135,11 +183,10 @@ final class TestTlsServer implements AutoCloseable {
         try (Socket socket = client) {
             socket.setSoTimeout(10_000);
             if (!speaks) {
-                // Take in the client's hello, answer nothing, and hold the connection until the client gives up.
-                byte[] discard = new byte[1024];
-                while (socket.getInputStream().read(discard) >= 0) {
-                    // Nothing is answered.
-                }
+                // Take in the client's hello, play the answer, and hold the connection until the client gives up.
+                if (socket.getInputStream().read(new byte[16 * 1024]) < 0) return;
+                answer.play(socket.getInputStream(), socket.getOutputStream());
+                holdUntilClientLeaves(socket.getInputStream());
                 return;
             }
             ByteArrayOutputStream request = new ByteArrayOutputStream();
@@ -152,9 +199,7 @@ final class TestTlsServer implements AutoCloseable {
             }
             received.add(request.toByteArray());
             if (answerDelayMs > 0) Thread.sleep(answerDelayMs);
-            OutputStream out = socket.getOutputStream();
-            out.write(answer);
-            out.flush();
+            answer.play(socket.getInputStream(), socket.getOutputStream());
         } catch (IOException | InterruptedException e) {
             // The client went away; what it wrote is recorded already.
         }
