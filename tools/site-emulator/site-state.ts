@@ -8,6 +8,7 @@ import type {
   Locker,
   LockerBank,
   Opening,
+  Release,
   Reservation,
   SiteSeed,
   SiteUser,
@@ -44,6 +45,7 @@ export class SiteState {
   private seed: SiteSeed;
   private reservations: Reservation[];
   private openingLog: Opening[] = [];
+  private releaseLog: Release[] = [];
 
   constructor(private readonly clock: Clock) {
     this.seed = createSeed(clock.now());
@@ -55,6 +57,7 @@ export class SiteState {
     this.seed = createSeed(this.clock.now());
     this.reservations = [...this.seed.reservations];
     this.openingLog = [];
+    this.releaseLog = [];
   }
 
   user(userName: string): SiteUser {
@@ -154,6 +157,12 @@ export class SiteState {
         `The reservation of locker ${reservation.LockerNumber} cannot be released`,
       );
     this.reservations = this.reservations.filter((r) => r !== reservation);
+    this.releaseLog.push({
+      at: utcText(this.clock.now()),
+      userName,
+      KioskCode: reservation.KioskCode,
+      LockerNumber: reservation.LockerNumber,
+    });
   }
 
   open(userName: string, request: OpenRequest): Opening {
@@ -182,6 +191,10 @@ export class SiteState {
 
   openings(): readonly Opening[] {
     return this.openingLog;
+  }
+
+  releases(): readonly Release[] {
+    return this.releaseLog;
   }
 
   /**
