@@ -81,5 +81,3 @@ export function webPlatform(): Platform {
     screenOrientation: new WebScreenOrientation(),
   };
 }
-import { NodeHttpTransport } from './http/node';
-export const y = NodeHttpTransport;

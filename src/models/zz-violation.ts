@@ -1,2 +1,0 @@
-import { AppTheme } from '../theme/app-theme';
-export const x = AppTheme;

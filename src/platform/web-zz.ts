@@ -1,2 +1,0 @@
-import { NodeHttpTransport } from './http/node';
-export const y = NodeHttpTransport;
