@@ -1,0 +1,148 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { memoryPlatform } from '../test-support/memory-platform';
+import { back, backToFirst, navigateTo } from './navigation';
+import type { RouteScreens } from './route-table';
+import { allRoutes, route, Routes } from './routes';
+import type { AppServices } from './services';
+import { createServices } from './services';
+import { ZarvoMobile } from './zarvo-mobile';
+
+// Every route draws a page that names its path, so the test can tell which one is shown.
+const namedScreens: RouteScreens = Object.fromEntries(
+  allRoutes.map((member) => [
+    member,
+    function Named(): React.JSX.Element {
+      return (
+        <IonPage data-testid={`page ${route(member)}`}>
+          <IonContent>{route(member)}</IonContent>
+        </IonPage>
+      );
+    },
+  ]),
+);
+
+const outside = { outsideTheApp: true };
+
+/** The path of the page Ionic shows: the one page that is not hidden. */
+function shownPage(): string | undefined {
+  const pages = [...document.querySelectorAll<HTMLElement>('[data-testid^="page "]')];
+  const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
+  return shown.length === 1 ? shown[0]?.dataset.testid?.slice('page '.length) : undefined;
+}
+
+async function settled(path: string): Promise<void> {
+  await waitFor(() => {
+    expect(window.location.pathname).toBe(path);
+    expect(shownPage()).toBe(path);
+  });
+}
+
+/** Steps the browser's back button once, as a user would. */
+async function browserBack(): Promise<void> {
+  await act(async () => {
+    window.history.back();
+    await Promise.resolve();
+  });
+}
+
+let services: AppServices;
+
+beforeEach(async () => {
+  // An entry of some other page before the app, then the app's first entry, as the start-up leaves it.
+  window.history.pushState(outside, '', '/elsewhere');
+  window.history.pushState(null, '', '/');
+  services = createServices(memoryPlatform());
+  render(<ZarvoMobile services={services} screens={namedScreens} />);
+  await settled('/');
+});
+
+afterEach(() => {
+  // Unmount first, so the router hears nothing of the history the next test builds.
+  document.body.innerHTML = '';
+});
+
+async function push(...paths: (typeof Routes)[keyof typeof Routes][]): Promise<void> {
+  for (const target of paths) {
+    act(() => navigateTo(services.router, target));
+    await settled(route(target));
+  }
+}
+
+describe('navigation on the Ionic router', () => {
+  it('a cleared stack leaves no earlier entry: the browser back leaves the app', async () => {
+    await push(Routes.login, Routes.onboarding);
+    expect(services.router.canGoBack()).toBe(true);
+
+    act(() => navigateTo(services.router, Routes.home, true));
+    await settled('/home');
+    expect(services.router.canGoBack()).toBe(false);
+    expect(document.querySelectorAll('[data-testid^="page "]')).toHaveLength(1);
+
+    await browserBack();
+    expect(window.history.state).toEqual(outside);
+    expect(window.location.pathname).toBe('/elsewhere');
+  });
+
+  it('clearing a stack of one route replaces it in place', async () => {
+    act(() => navigateTo(services.router, Routes.qrSetUp, true));
+    await settled('/qrSetUp');
+    await browserBack();
+    expect(window.history.state).toEqual(outside);
+  });
+
+  it('backToFirst returns to the first route of the stack, not to "/", and drops the routes above', async () => {
+    await push(Routes.login);
+    act(() => navigateTo(services.router, Routes.home, true));
+    await settled('/home');
+    // Ionic renews its router object on every route change; the first route must survive that.
+    await push(Routes.selectLocation, Routes.confirmBookingDetail);
+
+    act(() => backToFirst(services.router));
+    await settled('/home');
+    expect(services.router.canGoBack()).toBe(false);
+    expect(document.querySelectorAll('[data-testid^="page "]')).toHaveLength(1);
+
+    await browserBack();
+    expect(window.history.state).toEqual(outside);
+  });
+
+  it('back pops one route, as the browser back does, and does nothing on the only route', async () => {
+    await push(Routes.home, Routes.selectLocation, Routes.confirmBookingDetail);
+    act(() => back(services.router));
+    await settled('/selectLocation');
+
+    await browserBack();
+    await settled('/home');
+    await browserBack();
+    await settled('/');
+    expect(services.router.canGoBack()).toBe(false);
+
+    act(() => back(services.router));
+    await settled('/');
+  });
+
+  it('replaceTop replaces only the top route', async () => {
+    await push(Routes.home, Routes.selectLocation);
+    act(() => services.router.replaceTop('/'));
+    await waitFor(() => expect(window.location.pathname).toBe('/'));
+    expect(services.router.canGoBack()).toBe(true);
+
+    act(() => back(services.router));
+    await settled('/home');
+  });
+
+  it('a push asked for while the stack is being cleared lands on top of the cleared stack', async () => {
+    await push(Routes.login, Routes.onboarding);
+    act(() => {
+      navigateTo(services.router, Routes.home, true);
+      navigateTo(services.router, Routes.selectLocation);
+    });
+    await settled('/selectLocation');
+    act(() => back(services.router));
+    await settled('/home');
+    expect(services.router.canGoBack()).toBe(false);
+  });
+});
