@@ -11,8 +11,10 @@ export class HistoryGate {
   /** The window to hand the router: the real one, except that its popstate listeners go through the gate. */
   readonly routerWindow: Window;
   private readonly routerListeners = new Set<Listener>();
+  private readonly stepListeners = new Set<(index: number) => void>();
   private finishRewind: (() => void) | undefined;
   private attached = false;
+  private entryCount = 0;
 
   constructor(private readonly window: Window) {
     this.routerWindow = new Proxy(window, {
@@ -40,6 +42,31 @@ export class HistoryGate {
   /** The path of the current entry. */
   path(): string {
     return this.window.location.pathname;
+  }
+
+  /**
+   * Hears each back or forward step that reaches the router (the user's, or the router's own `go`), with the
+   * index of the entry arrived at, before the router does.
+   */
+  onStep(listener: (index: number) => void): () => void {
+    this.stepListeners.add(listener);
+    this.updateAttachment();
+    return () => {
+      this.stepListeners.delete(listener);
+      this.updateAttachment();
+    };
+  }
+
+  /**
+   * Adds an entry for the current address without the router hearing of it, indexed as the router indexes
+   * its own (the router reads an entry's place from it when the browser comes back to it).
+   */
+  pushEntry(): number {
+    const index = this.index() + 1;
+    this.entryCount += 1;
+    const state = { usr: null, key: `overlay-${this.entryCount}`, idx: index };
+    this.window.history.pushState(state, '', this.window.location.href);
+    return index;
   }
 
   /** Goes back `steps` entries without the router hearing of it; resolves once the browser is there. */
@@ -89,6 +116,8 @@ export class HistoryGate {
       this.finishRewind();
       return;
     }
+    const index = this.index();
+    for (const listener of [...this.stepListeners]) listener(index);
     for (const listener of [...this.routerListeners]) {
       if (typeof listener === 'function') listener(event);
       else listener.handleEvent(event);
@@ -97,7 +126,10 @@ export class HistoryGate {
 
   // Listens to the real window only while someone needs to hear, so a gate that is dropped leaves nothing behind.
   private updateAttachment(): void {
-    const needed = this.routerListeners.size > 0 || this.finishRewind !== undefined;
+    const needed =
+      this.routerListeners.size > 0 ||
+      this.stepListeners.size > 0 ||
+      this.finishRewind !== undefined;
     if (needed === this.attached) return;
     if (needed) this.window.addEventListener('popstate', this.onPopState);
     else this.window.removeEventListener('popstate', this.onPopState);

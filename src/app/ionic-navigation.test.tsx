@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { act, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { memoryPlatform } from '../test-support/memory-platform';
 import { back, backToFirst, navigateTo } from './navigation';
@@ -144,5 +144,103 @@ describe('navigation on the Ionic router', () => {
     act(() => back(services.router));
     await settled('/home');
     expect(services.router.canGoBack()).toBe(false);
+  });
+});
+
+describe('overlays and the system back on the Ionic router', () => {
+  function overlay() {
+    const events: string[] = [];
+    const place = services.router.pushOverlay({
+      covered: (covered) => events.push(covered ? 'covered' : 'shown'),
+      popped: () => events.push('popped'),
+    });
+    return { events, place };
+  }
+
+  const index = (): unknown => (window.history.state as { idx?: unknown } | null)?.idx;
+
+  it('an overlay on the first route holds an entry: the app back and the browser back both close it', async () => {
+    const first = overlay();
+    expect(index()).toBe(1);
+    expect(window.location.pathname).toBe('/');
+    await act(async () => {
+      back(services.router);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(first.events).toEqual(['popped']));
+    expect(index()).toBe(0);
+
+    const second = overlay();
+    await browserBack();
+    expect(second.events).toEqual(['popped']);
+    expect(index()).toBe(0);
+    await settled('/');
+  });
+
+  it('a route pushed from an overlay covers it; going back shows it again; back from there closes it', async () => {
+    await push(Routes.home);
+    const sheet = overlay();
+    await push(Routes.selectLocation);
+    expect(sheet.events).toEqual(['covered']);
+
+    await browserBack();
+    await settled('/home');
+    expect(sheet.events).toEqual(['covered', 'shown']);
+
+    act(() => navigateTo(services.router, Routes.selectLocation));
+    await settled('/selectLocation');
+    act(() => back(services.router));
+    await settled('/home');
+    expect(sheet.events).toEqual(['covered', 'shown', 'covered', 'shown']);
+
+    await act(async () => {
+      back(services.router);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(sheet.events.at(-1)).toBe('popped'));
+    expect(services.router.canGoBack()).toBe(true);
+    expect(index()).toBe(1);
+  });
+
+  it('returning to the first route removes an overlay beneath the routes popped', async () => {
+    act(() => navigateTo(services.router, Routes.home, true));
+    await settled('/home');
+    const sheet = overlay();
+    await push(Routes.selectLocation, Routes.confirmBookingDetail);
+    act(() => backToFirst(services.router));
+    await settled('/home');
+    expect(sheet.events).toEqual(['covered', 'popped']);
+    expect(services.router.canGoBack()).toBe(false);
+    await browserBack();
+    expect(window.history.state).toEqual(outside);
+  });
+
+  it('an overlay that closed by itself gives its entry up', async () => {
+    await push(Routes.home);
+    const sheet = overlay();
+    act(() => sheet.place.remove());
+    await waitFor(() => expect(index()).toBe(1));
+    expect(sheet.events).toEqual([]);
+    expect(shownPage()).toBe('/home');
+  });
+
+  it('the system back handler hears the browser back that leaves its route, not the app back', async () => {
+    const handler = vi.fn();
+    await push(Routes.home, Routes.selectLocation);
+    const withdraw = services.router.onSystemBack(handler);
+    act(() => back(services.router));
+    await settled('/home');
+    expect(handler).not.toHaveBeenCalled();
+    withdraw();
+
+    await push(Routes.selectLocation);
+    services.router.onSystemBack(handler);
+    await push(Routes.confirmBookingDetail);
+    await browserBack();
+    await settled('/selectLocation');
+    expect(handler).not.toHaveBeenCalled();
+    await browserBack();
+    await settled('/home');
+    expect(handler).toHaveBeenCalledOnce();
   });
 });

@@ -19,6 +19,7 @@ export function RouterBinding({ router, history }: RouterBindingProps): null {
   useEffect(() => {
     navigator.use(ionRouter);
   }, [navigator, ionRouter]);
+  useEffect(() => navigator.attach(), [navigator]);
   useEffect(() => {
     router.bind(navigator);
   }, [router, navigator]);
