@@ -1,10 +1,14 @@
+import { act } from '@testing-library/react';
+
 import defaultThemeText from '../../assets/jsontheme.json?raw';
 import { BaseResponse } from '../api/base-response';
 import { MemoryNavigator } from '../app/navigator';
 import type { AppServices } from '../app/services';
 import { createServices } from '../app/services';
+import { AuthNotifier } from '../auth/auth-notifier';
 import { BookLockerNotifier } from '../booking/book-locker-notifier';
 import type { JsonValue } from '../lib/json';
+import { LockerNotifier } from '../lockers/locker-notifier';
 import { MemoryAssetLoader } from '../platform/assets/memory';
 import { defaultThemeAsset } from '../theme/app-theme';
 import { FakeOperations } from './fake-operations';
@@ -21,8 +25,9 @@ export interface BookingServicesOptions {
 }
 
 /**
- * Fresh services for the booking screens: the booking controller over faked server operations that the test
- * answers, the shipped default theme, and a memory route stack the test can inspect and step back on.
+ * Fresh services for the booking screens: the booking, sign-in and locker controllers over faked server
+ * operations that the test answers, the shipped default theme, and a memory route stack the test can inspect
+ * and step back on.
  */
 export async function bookingServices(options: BookingServicesOptions = {}) {
   const assets = new MemoryAssetLoader(new Map([[defaultThemeAsset, defaultThemeText]]));
@@ -34,7 +39,24 @@ export async function bookingServices(options: BookingServicesOptions = {}) {
   const controller = new BookLockerNotifier(api, base.platform.debugLog);
   const services: AppServices = {
     ...base,
-    controllers: { ...base.controllers, bookLocker: controller },
+    controllers: {
+      ...base.controllers,
+      auth: new AuthNotifier(api, base.storage),
+      locker: new LockerNotifier(api, base.platform.timer),
+      bookLocker: controller,
+    },
   };
   return { services, api, navigator, controller };
+}
+
+/** Answers a request in flight and lets the screens take in what the controller publishes. */
+export async function answer(
+  api: FakeOperations,
+  response: ReturnType<typeof ok>,
+  call?: string,
+): Promise<void> {
+  await act(async () => {
+    api.answer(response, call);
+    await Promise.resolve();
+  });
 }
