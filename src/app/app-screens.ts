@@ -1,6 +1,8 @@
 import { LoginScreen } from '../auth/ui/login-screen';
 import { OnboardingScreen } from '../auth/ui/onboarding-screen';
 import { SplashScreen } from '../auth/ui/splash-screen';
+import { ConfirmDetailsScreen } from '../booking/ui/confirm-details-screen';
+import { SelectLocationScreen } from '../booking/ui/select-location-screen';
 import { QRSetupScreen } from '../provisioning/ui/qr-setup-screen';
 import type { RouteScreens } from './route-table';
 import { Routes } from './routes';
@@ -11,4 +13,6 @@ export const appScreens: RouteScreens = {
   [Routes.login]: LoginScreen,
   [Routes.onboarding]: OnboardingScreen,
   [Routes.qrSetUp]: QRSetupScreen,
+  [Routes.selectLocation]: SelectLocationScreen,
+  [Routes.confirmBookingDetail]: ConfirmDetailsScreen,
 };

@@ -84,6 +84,19 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDepende
   app.get('/releases', () => state.releases());
   app.get('/requests', () => requests.list());
   app.get('/reservations', () => state.allReservations());
+  app.get('/reservation-requests', () => state.reservationRequests());
+
+  // Another user books a locker, as if on another phone: the next app that asks for it is refused.
+  app.post('/reservations', (request) => {
+    const body = bodyOf(request.body);
+    const userName = readText(body, 'userName');
+    return state.reserve(userName, {
+      PersonnelId: state.agent(userName).PersonnelId,
+      ReservationType: readText(body, 'ReservationType'),
+      KioskCode: readText(body, 'KioskCode'),
+      LockerNumber: readText(body, 'LockerNumber'),
+    });
+  });
 
   app.post('/reservations/expiry', (request) => {
     const body = bodyOf(request.body);
