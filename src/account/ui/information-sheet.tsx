@@ -1,30 +1,21 @@
 import './information-sheet.css';
 
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 
 import { launchURL } from '../../app/launch-url';
 import { useAppServices } from '../../app/services-context';
+import { StackSheet } from '../../components/stack-sheet';
 import type { TextThemeModel } from '../../theme/models/text-theme-model';
 import { asText, asTextStyle } from '../../theme/render/text';
 
-export interface InformationSheetProps {
-  readonly isOpen: boolean;
-  readonly onClose: () => void;
-}
-
-/** The account screen's sheet: help, privacy and terms links, and the app's version. */
-export function InformationSheet({ isOpen, onClose }: InformationSheetProps): React.JSX.Element {
+/** The account screen's sheet: help, privacy and terms links, and the app's version. Open while mounted. */
+export function InformationSheet({ onClosed }: { onClosed: () => void }): React.JSX.Element {
   return (
-    <IonModal
-      className="information-sheet"
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      aria-label="Information"
-    >
-      {isOpen && <InformationSheetContent onClose={onClose} />}
-    </IonModal>
+    <StackSheet className="information-sheet" label="Information" onClosed={onClosed}>
+      {(close) => <InformationSheetContent onClose={close} />}
+    </StackSheet>
   );
 }
 

@@ -54,7 +54,9 @@ export function MyAccountScreen(): React.JSX.Element {
               aria-haspopup="dialog"
               onClick={() => setInformationOpen(true)}
             >
-              {asImage(informationIcon, { defaultIcon: informationCircleOutline })}
+              <span className="my-account-screen__info-image" aria-hidden="true">
+                {asImage(informationIcon, { defaultIcon: informationCircleOutline })}
+              </span>
             </button>
           )}
         </div>
@@ -69,7 +71,7 @@ export function MyAccountScreen(): React.JSX.Element {
           {asButton(section?.logoutButton, () => void logout())}
         </div>
       </div>
-      <InformationSheet isOpen={informationOpen} onClose={() => setInformationOpen(false)} />
+      {informationOpen && <InformationSheet onClosed={() => setInformationOpen(false)} />}
     </IonContent>
   );
 }
