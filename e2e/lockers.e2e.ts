@@ -44,6 +44,16 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(card(page, '5').getByRole('button', { name: 'give back' })).toHaveCount(0);
     await expect(page.getByTestId('create-locker-card')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Book' })).toBeVisible();
+    // The tab bar in the site's colours.
+    await expect(page.getByRole('navigation')).toHaveCSS('background-color', 'rgb(11, 79, 108)');
+    await expect(page.getByRole('tab', { name: 'Harbour lockers' })).toHaveCSS(
+      'color',
+      'rgb(20, 163, 184)',
+    );
+    await expect(page.getByRole('tab', { name: 'My Harbour' })).toHaveCSS(
+      'color',
+      'rgb(156, 195, 206)',
+    );
 
     const warning = page.getByTestId('expiry-warning-sheet');
     await expect(warning).toBeVisible();
@@ -76,6 +86,7 @@ test('Bluetooth and the beacon drive the status button and the open buttons with
   await restingSnapshot(page, 'lockers-bluetooth-off');
   await off.click();
   await expect(dialog(page)).toContainText('Bluetooth is Off');
+  await restingSnapshot(page, 'lockers-bluetooth-dialog');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
 
   await simControl('bluetooth', { state: 'on' });
@@ -241,5 +252,15 @@ test('pulling the list down loads the reservations again', async () => {
 
   await expect.poll(loads).toBe(before + 1);
   await expect(card(page, '12')).toContainText('Ends 06/05/31 07:08');
+
+  // An answer of the wrong shape ends the load; the list keeps what it had.
+  await siteControl('faults', { kind: 'wrong-shape', pathPrefix: 'mobile/user-reservations' });
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 20 });
+  await page.mouse.up();
+  await expect.poll(loads).toBe(before + 2);
+  await expect(card(page, '12')).toContainText('Ends 06/05/31 07:08');
+  await expect(page.locator('.overlay-host__loading')).toHaveCount(0);
   expect(phone.errors).toEqual([]);
 });

@@ -37,6 +37,9 @@ test('with the app’s default theme, every signed-in screen, sheet and dialog i
     'aria-selected',
     'true',
   );
+  // The tab bar in the default theme's colours.
+  await expect(page.getByRole('tab', { name: 'My lockers' })).toHaveCSS('color', 'rgb(138, 83, 0)');
+  await expect(page.getByRole('tab', { name: 'Account' })).toHaveCSS('color', 'rgb(94, 90, 99)');
   await checked(page, 'default-theme-lockers');
 
   await card3.getByRole('button', { name: 'Open' }).click();
