@@ -68,6 +68,13 @@ for (const platform of ['android', 'ios'] as const) {
     await page.getByRole('button', { name: "Let's go" }).click();
     await expect(page).toHaveURL(/\/home$/);
 
+    // Home cleared the stack: the browser's back leaves the app (for the blank page the phone started on)
+    // instead of returning into onboarding or login.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await page.goForward();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+
     await page.reload();
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     expect(phone.errors).toEqual([]);

@@ -42,8 +42,9 @@ export async function startApp(
     platform.debugLog.write(`theme start-up failed: ${String(error)}`);
   }
   await services.baseApi.init();
-  // Like an app launched from the home screen, every run starts at the splash route, whatever the address.
-  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  // Like an app launched from the home screen, every run starts at the splash route, whatever the address, as
+  // the first entry of its navigation stack (entries of an earlier run before a reload are not counted).
+  window.history.replaceState(null, '', '/');
   createRoot(container).render(
     <StrictMode>
       <ZarvoMobile services={services} screens={screens} />

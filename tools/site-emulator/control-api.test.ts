@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { demoUserName } from './seed';
+import { demoUserName, visitorUserName } from './seed';
 import { type SiteEmulator, startSiteEmulator } from './server';
 import {
   anyArray,
@@ -229,5 +229,74 @@ describe('time and reset', () => {
       status: 200,
     });
     expect(log.text).not.toContain(token);
+  });
+});
+
+describe('bookings', () => {
+  const reserve = (LockerNumber: string) =>
+    api(emulator, 'POST', 'mobile/locker-reserve', {
+      token,
+      body: {
+        PersonnelId: 'P-10233',
+        ReservationType: 'Day',
+        KioskCode: 'HB-N1',
+        LockerNumber,
+        TeamName: '',
+        ValidUpto: '',
+      },
+    });
+
+  it('another user takes a locker meanwhile: the next request for it is refused, and both are recorded', async () => {
+    const taken = await control(emulator, 'POST', 'reservations', {
+      userName: visitorUserName,
+      ReservationType: 'Day',
+      KioskCode: 'HB-N1',
+      LockerNumber: '2',
+    });
+    expect(taken.status, taken.text).toBe(200);
+    expect(recordOf(taken)).toMatchObject({ LockerNumber: '2', Owner: visitorUserName });
+
+    const refused = await reserve('2');
+    expect(refused.status).toBe(400);
+    expect(recordOf(refused).Message).toBe('Locker 2 is already reserved');
+    expect((await reserve('10')).status).toBe(200);
+
+    const requests = recordsOf(await control(emulator, 'GET', 'reservation-requests'));
+    expect(requests.every((request) => typeof request.at === 'string')).toBe(true);
+    expect(requests.map((request) => ({ ...request, at: undefined }))).toEqual([
+      {
+        at: undefined,
+        userName: visitorUserName,
+        PersonnelId: 'P-20417',
+        ReservationType: 'Day',
+        KioskCode: 'HB-N1',
+        LockerNumber: '2',
+        outcome: 'reserved',
+        message: null,
+      },
+      {
+        at: undefined,
+        userName: demoUserName,
+        PersonnelId: 'P-10233',
+        ReservationType: 'Day',
+        KioskCode: 'HB-N1',
+        LockerNumber: '2',
+        outcome: 'refused',
+        message: 'Locker 2 is already reserved',
+      },
+      {
+        at: undefined,
+        userName: demoUserName,
+        PersonnelId: 'P-10233',
+        ReservationType: 'Day',
+        KioskCode: 'HB-N1',
+        LockerNumber: '10',
+        outcome: 'reserved',
+        message: null,
+      },
+    ]);
+
+    expect((await control(emulator, 'POST', 'reset')).status).toBe(200);
+    expect(recordsOf(await control(emulator, 'GET', 'reservation-requests'))).toEqual([]);
   });
 });

@@ -79,8 +79,22 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDepende
   });
 
   app.get('/openings', () => state.openings());
+  app.get('/releases', () => state.releases());
   app.get('/requests', () => requests.list());
   app.get('/reservations', () => state.allReservations());
+  app.get('/reservation-requests', () => state.reservationRequests());
+
+  // Another user books a locker, as if on another phone: the next app that asks for it is refused.
+  app.post('/reservations', (request) => {
+    const body = bodyOf(request.body);
+    const userName = body.required('userName', asString);
+    return state.reserve(userName, {
+      PersonnelId: state.agent(userName).PersonnelId,
+      ReservationType: body.required('ReservationType', asString),
+      KioskCode: body.required('KioskCode', asString),
+      LockerNumber: body.required('LockerNumber', asString),
+    });
+  });
 
   app.post('/reservations/expiry', (request) => {
     const body = bodyOf(request.body);

@@ -7,7 +7,7 @@ export class MemoryDeviceInfo implements DeviceInfo {
     public identifierForVendor?: string,
     public buildId?: string,
     public appId = 'com.example.test',
-    public versionName = '1.0',
+    public versionName = '1.0.0',
   ) {}
 
   getIdentifierForVendor(): Promise<string | undefined> {

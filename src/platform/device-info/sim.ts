@@ -1,5 +1,4 @@
-import { APP_ID } from '../../app-identity';
-import { UnavailableError } from '../errors';
+import { APP_ID, APP_VERSION } from '../../app-identity';
 import type { DeviceProfile } from '../sim-wire/wire-format';
 import type { DeviceInfo, DevicePlatformName } from './definitions';
 
@@ -26,8 +25,7 @@ export class SimDeviceInfo implements DeviceInfo {
     return Promise.resolve(APP_ID);
   }
 
-  /** A page in a browser is no installed package. */
   getVersionName(): Promise<string> {
-    return Promise.reject(new UnavailableError('package version'));
+    return Promise.resolve(APP_VERSION);
   }
 }

@@ -1,4 +1,4 @@
-import { APP_ID } from '../../app-identity';
+import { APP_ID, APP_VERSION } from '../../app-identity';
 import { UnavailableError } from '../errors';
 import type { DeviceInfo, DevicePlatformName } from './definitions';
 
@@ -18,7 +18,8 @@ export class WebDeviceInfo implements DeviceInfo {
     return Promise.resolve(APP_ID);
   }
 
+  /** The web build's own version: a page in a browser is no installed package. */
   getVersionName(): Promise<string> {
-    return Promise.reject(new UnavailableError('package version'));
+    return Promise.resolve(APP_VERSION);
   }
 }
