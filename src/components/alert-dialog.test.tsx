@@ -92,6 +92,22 @@ describe('showAlertDialog', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('keeps its Escape to itself, so a sheet beneath it stays open', async () => {
+    const { open } = host();
+    const reachedDocument: string[] = [];
+    const listener = (event: KeyboardEvent) => reachedDocument.push(event.key);
+    document.addEventListener('keydown', listener);
+    try {
+      const outcome = open({ title: 'Release locker 12?', cancelActionText: 'Not now' });
+      fireEvent.keyDown(screen.getByRole('button', { name: 'OK' }), { key: 'Escape' });
+      await settle();
+      expect(outcome).toEqual({ closed: true, answer: undefined });
+      expect(reachedDocument).toEqual([]);
+    } finally {
+      document.removeEventListener('keydown', listener);
+    }
+  });
+
   it('shows a title view in place of the title, and closes the latest of two dialogs first', async () => {
     const { open } = host();
     const first = open({ title: 'First' });

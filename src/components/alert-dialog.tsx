@@ -130,6 +130,8 @@ function AlertDialogView(props: {
       onKeyDown={(event) => {
         if (event.key !== 'Escape') return;
         event.preventDefault();
+        // Ionic closes its topmost sheet on an Escape that reaches the document: this one is the dialog's.
+        event.stopPropagation();
         close('');
       }}
       onCancel={(event) => {

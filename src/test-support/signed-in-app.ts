@@ -13,6 +13,7 @@ import { HttpTransportError } from '../platform/http/definitions';
 import { jsonResponse } from '../platform/http/memory';
 import { MemoryPermissionService } from '../platform/permissions/memory';
 import { MemoryUrlLauncher } from '../platform/url-launcher/memory';
+import { storeSessionToken } from '../storage/server-binding';
 import { MemoryDialogService } from './fake-dialog-service';
 import {
   HeldCertificateCheck,
@@ -76,8 +77,8 @@ export async function signedInApp(options: SignedInAppOptions = {}) {
   );
   await services.storage.write('x-endpoint', SITE_ENDPOINT);
   await services.storage.write('ssl', SITE_FINGERPRINT);
-  await services.storage.write('x-token', TEST_TOKEN);
   await services.baseApi.init();
+  await storeSessionToken(services.storage, TEST_TOKEN, services.baseApi.baseUrl);
   await services.theme.loadTheme(options.theme ?? defaultThemeText);
   await services.controllers.auth.getAgent();
 

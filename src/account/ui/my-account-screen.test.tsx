@@ -53,7 +53,7 @@ describe('MyAccountScreen', () => {
     ['OK', true, true],
     ['cancel', false, false],
     ['a dialog closed without an answer', undefined, false],
-  ])('logs out on %s only, removing nothing but the token', async (_case, answer, loggedOut) => {
+  ])('logs out on %s only, removing nothing but the token and its server', async (_case, answer, loggedOut) => {
     const app = await signedInApp();
     app.dialogs.answers.push(answer);
     renderScreen(<MyAccountScreen />, app.services);
@@ -67,6 +67,7 @@ describe('MyAccountScreen', () => {
     if (loggedOut) {
       await waitFor(() => expect(app.navigator.stack).toEqual(['/login']));
       expect(await storage.read('x-token')).toBeUndefined();
+      expect(await storage.read('x-token-endpoint')).toBeUndefined();
     } else {
       await act(() => Promise.resolve());
       expect(app.navigator.stack).toEqual(['/home']);

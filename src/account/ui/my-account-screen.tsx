@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { navigateTo } from '../../app/navigation';
 import { Routes } from '../../app/routes';
 import { useAppServices } from '../../app/services-context';
-import { StorageKey } from '../../storage/storage-keys';
+import { forgetSessionToken } from '../../storage/server-binding';
 import type { TextThemeModel } from '../../theme/models/text-theme-model';
 import { asButton } from '../../theme/render/button';
 import { asImage } from '../../theme/render/image';
@@ -34,7 +34,8 @@ export function MyAccountScreen(): React.JSX.Element {
       ...(cancel === undefined ? {} : { cancelActionText: cancel }),
     });
     if (answer !== true) return;
-    await storage.delete(StorageKey.token);
+    // The token goes with the record of the server that issued it; the provisioning stays.
+    await forgetSessionToken(storage);
     navigateTo(router, Routes.login, true);
   };
 
