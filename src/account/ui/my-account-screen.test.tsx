@@ -53,31 +53,34 @@ describe('MyAccountScreen', () => {
     ['OK', true, true],
     ['cancel', false, false],
     ['a dialog closed without an answer', undefined, false],
-  ])('logs out on %s only, removing nothing but the token and its server', async (_case, answer, loggedOut) => {
-    const app = await signedInApp();
-    app.dialogs.answers.push(answer);
-    renderScreen(<MyAccountScreen />, app.services);
-    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
-    await waitFor(() => expect(app.dialogs.shown).toHaveLength(1));
-    expect(app.dialogs.shown[0]).toEqual({
-      title: 'Do you want to sign out of this account?',
-      cancelActionText: 'Cancel',
-    });
-    const storage = app.services.storage;
-    if (loggedOut) {
-      await waitFor(() => expect(app.navigator.stack).toEqual(['/login']));
-      expect(await storage.read('x-token')).toBeUndefined();
-      expect(await storage.read('x-token-endpoint')).toBeUndefined();
-    } else {
-      await act(() => Promise.resolve());
-      expect(app.navigator.stack).toEqual(['/home']);
-      expect(await storage.read('x-token')).toBe('token-of-the-test');
-    }
-    expect(await storage.read('x-endpoint')).toBe('https://site.example/api');
-    expect(await storage.read('ssl')).toBe('AB:CD:EF:01');
-    expect(await storage.read('jsontheme')).toBeDefined();
-    expect(app.services.controllers.auth.agent?.FirstName).toBe('Robin');
-  });
+  ])(
+    'logs out on %s only, removing nothing but the token and its server',
+    async (_case, answer, loggedOut) => {
+      const app = await signedInApp();
+      app.dialogs.answers.push(answer);
+      renderScreen(<MyAccountScreen />, app.services);
+      fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+      await waitFor(() => expect(app.dialogs.shown).toHaveLength(1));
+      expect(app.dialogs.shown[0]).toEqual({
+        title: 'Do you want to sign out of this account?',
+        cancelActionText: 'Cancel',
+      });
+      const storage = app.services.storage;
+      if (loggedOut) {
+        await waitFor(() => expect(app.navigator.stack).toEqual(['/login']));
+        expect(await storage.read('x-token')).toBeUndefined();
+        expect(await storage.read('x-token-endpoint')).toBeUndefined();
+      } else {
+        await act(() => Promise.resolve());
+        expect(app.navigator.stack).toEqual(['/home']);
+        expect(await storage.read('x-token')).toBe('token-of-the-test');
+      }
+      expect(await storage.read('x-endpoint')).toBe('https://site.example/api');
+      expect(await storage.read('ssl')).toBe('AB:CD:EF:01');
+      expect(await storage.read('jsontheme')).toBeDefined();
+      expect(app.services.controllers.auth.agent?.FirstName).toBe('Robin');
+    },
+  );
 
   it('asks its own question, with OK alone, when the theme has neither the question nor a cancel text', async () => {
     const app = await signedInApp({
