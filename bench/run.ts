@@ -1,4 +1,5 @@
 // Theme reading and merging against JSON.parse of the same texts, measured in the same run.
+import { measureRangingCost } from './lockers-ranging';
 import { compare } from './measure';
 import {
   defaultText,
@@ -37,4 +38,16 @@ for (const { name, baseline, run, goal } of cases) {
       `(${(baselineMs * 1000).toFixed(1)} µs); goal ≤ ${goal}× — ${verdict}`,
   );
 }
+
+// One ranging result reaching the lockers page must fit in a frame.
+const rangingGoalMs = 16;
+const ranging = await measureRangingCost();
+const rangingVerdict = ranging.commitMedianMs < rangingGoalMs ? 'within goal' : 'MISSED';
+if (ranging.commitMedianMs >= rangingGoalMs) missed++;
+console.log(
+  `one ranging result to the lockers page with 20 reservations (render and commit): median ` +
+    `${ranging.commitMedianMs.toFixed(2)} ms, 95th percentile ${ranging.commitP95Ms.toFixed(2)} ms ` +
+    `over ${ranging.results} results; with style and layout ${ranging.layoutMedianMs.toFixed(2)} ms; ` +
+    `goal < ${rangingGoalMs} ms — ${rangingVerdict}`,
+);
 console.log(missed === 0 ? 'all goals met' : `${missed} goal(s) missed`);

@@ -1,4 +1,5 @@
 import { LoginScreen } from '../auth/ui/login-screen';
+import { MainAuthedScreen } from '../auth/ui/main-authed-screen';
 import { OnboardingScreen } from '../auth/ui/onboarding-screen';
 import { SplashScreen } from '../auth/ui/splash-screen';
 import { ConfirmDetailsScreen } from '../booking/ui/confirm-details-screen';
@@ -13,6 +14,7 @@ export const appScreens: RouteScreens = {
   [Routes.login]: LoginScreen,
   [Routes.onboarding]: OnboardingScreen,
   [Routes.qrSetUp]: QRSetupScreen,
+  [Routes.home]: MainAuthedScreen,
   [Routes.selectLocation]: SelectLocationScreen,
   [Routes.confirmBookingDetail]: ConfirmDetailsScreen,
 };

@@ -81,6 +81,7 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDepende
   });
 
   app.get('/openings', () => state.openings());
+  app.get('/releases', () => state.releases());
   app.get('/requests', () => requests.list());
   app.get('/reservations', () => state.allReservations());
   app.get('/reservation-requests', () => state.reservationRequests());

@@ -336,6 +336,9 @@ describe('releasing', () => {
     });
     expect(release.status, release.text).toBe(200);
     expect((await reservationsOf(demo)).map((r) => r.LockerNumber)).not.toContain('12');
+    expect(jsonOf(await control(emulator, 'GET', 'releases'))).toEqual([
+      expect.objectContaining({ userName: demoUserName, KioskCode: 'HB-S2', LockerNumber: '12' }),
+    ]);
     const rebook = await api(emulator, 'POST', 'mobile/locker-reserve', {
       token: visitor,
       body: reserveBody({ PersonnelId: 'P-20417', KioskCode: 'HB-S2', LockerNumber: '12' }),
@@ -357,6 +360,7 @@ describe('releasing', () => {
       400,
     );
     expect((await reservationsOf(demo)).map((r) => r.LockerNumber)).toContain(number);
+    expect(jsonOf(await control(emulator, 'GET', 'releases'))).toEqual([]);
   });
 });
 

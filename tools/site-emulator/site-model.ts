@@ -107,6 +107,13 @@ export interface Opening {
   readonly MobileBroadcastId: string;
 }
 
+export interface Release {
+  readonly at: string;
+  readonly userName: string;
+  readonly KioskCode: string;
+  readonly LockerNumber: string;
+}
+
 export interface SiteSeed {
   readonly users: readonly SiteUser[];
   readonly kiosks: readonly Kiosk[];

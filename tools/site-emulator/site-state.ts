@@ -8,6 +8,7 @@ import type {
   Locker,
   LockerBank,
   Opening,
+  Release,
   Reservation,
   ReservationRequest,
   SiteSeed,
@@ -46,6 +47,7 @@ export class SiteState {
   private reservations: Reservation[];
   private reservationRequestLog: ReservationRequest[] = [];
   private openingLog: Opening[] = [];
+  private releaseLog: Release[] = [];
 
   constructor(private readonly clock: Clock) {
     this.seed = createSeed(clock.now());
@@ -58,6 +60,7 @@ export class SiteState {
     this.reservationRequestLog = [];
     this.reservations = [...this.seed.reservations];
     this.openingLog = [];
+    this.releaseLog = [];
   }
 
   user(userName: string): SiteUser {
@@ -185,6 +188,12 @@ export class SiteState {
         `The reservation of locker ${reservation.LockerNumber} cannot be released`,
       );
     this.reservations = this.reservations.filter((r) => r !== reservation);
+    this.releaseLog.push({
+      at: utcText(this.clock.now()),
+      userName,
+      KioskCode: reservation.KioskCode,
+      LockerNumber: reservation.LockerNumber,
+    });
   }
 
   open(userName: string, request: OpenRequest): Opening {
@@ -213,6 +222,10 @@ export class SiteState {
 
   openings(): readonly Opening[] {
     return this.openingLog;
+  }
+
+  releases(): readonly Release[] {
+    return this.releaseLog;
   }
 
   /**

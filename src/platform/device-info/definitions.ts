@@ -12,4 +12,6 @@ export interface DeviceInfo {
   getBuildId(): Promise<string | undefined>;
   /** The package identifier (Android application id, iOS bundle id). */
   getAppId(): Promise<string>;
+  /** The version name of the installed package (e.g. "1.4.0"). */
+  getAppVersion(): Promise<string>;
 }
