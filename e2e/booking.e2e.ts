@@ -369,6 +369,17 @@ test('in the default theme the sheet, both screens and the refusal pass the acce
   await openSheet(page, text);
   await expectAccessible(page);
   await shot(page, 'booking-sheet-default-theme');
+  // Keyboard: the close control, then the rows, each with a visible ring.
+  const dayLocker = sheet(page).getByRole('button', { name: 'Day locker' });
+  for (
+    let step = 0;
+    step < 5 && !(await dayLocker.evaluate((row) => row === document.activeElement));
+    step++
+  )
+    await page.keyboard.press('Tab');
+  await expect(dayLocker).toBeFocused();
+  await expect(dayLocker).toHaveCSS('outline-style', 'solid');
+  await shot(page, 'booking-sheet-focus-default-theme');
 
   await loaded(page, text.gettingBanks, () =>
     sheet(page).getByRole('button', { name: 'Day locker' }).click(),
