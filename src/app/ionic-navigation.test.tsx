@@ -242,5 +242,12 @@ describe('overlays and the system back on the Ionic router', () => {
     await browserBack();
     await settled('/home');
     expect(handler).toHaveBeenCalledOnce();
+
+    // A back button the app handles itself counts as the platform's back too.
+    await push(Routes.selectLocation);
+    services.router.onSystemBack(handler);
+    act(() => services.router.systemBack());
+    await settled('/home');
+    expect(handler).toHaveBeenCalledTimes(2);
   });
 });

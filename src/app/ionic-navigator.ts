@@ -56,14 +56,11 @@ export class IonicNavigator implements StackNavigator {
   }
 
   pop(): void {
-    this.run(() => {
-      const index = this.history.index();
-      if (index === 0) return undefined;
-      if (this.places.hasOverlay(index)) return this.rewind(1);
-      this.appPopTarget = index - 1;
-      this.ionRouter.goBack();
-      return undefined;
-    });
+    this.stepBack(false);
+  }
+
+  systemBack(): void {
+    this.stepBack(true);
   }
 
   replaceTop(path: string): void {
@@ -106,6 +103,18 @@ export class IonicNavigator implements StackNavigator {
 
   onSystemBack(handler: () => void): () => void {
     return this.places.addBackHandler(this.history.index(), handler);
+  }
+
+  // An overlay on top gives its entry up silently; a route is left through Ionic, which goes back one entry.
+  private stepBack(bySystemBack: boolean): void {
+    this.run(() => {
+      const index = this.history.index();
+      if (index === 0) return undefined;
+      if (this.places.hasOverlay(index)) return this.rewind(1);
+      this.appPopTarget = bySystemBack ? undefined : index - 1;
+      this.ionRouter.goBack();
+      return undefined;
+    });
   }
 
   private async rewind(steps: number): Promise<void> {

@@ -32,6 +32,8 @@ export interface StackNavigator {
    * route now on top; the app's own `back` does not. The returned function withdraws it.
    */
   onSystemBack(handler: () => void): () => void;
+  /** Steps back as the platform's back action does (a back button the app handles itself). */
+  systemBack(): void;
 }
 
 /** Pops until the first route is on top, in one step where the router can. */

@@ -44,4 +44,8 @@ export class SharedRouter implements StackNavigator, TopRouteReplacer {
   onSystemBack(handler: () => void): () => void {
     return this.navigator.onSystemBack(handler);
   }
+
+  systemBack(): void {
+    this.navigator.systemBack();
+  }
 }
