@@ -25,6 +25,17 @@ describe('bindSystemBack', () => {
     expect(backButton.exits).toBe(1);
   });
 
+  it("is the system's back for the screens that listen for it, not the app's", () => {
+    const backButton = new MemoryBackButton();
+    const navigator = new MemoryNavigator(['/home', '/selectLocation']);
+    let heard = 0;
+    navigator.onSystemBack(() => (heard += 1));
+    bindSystemBack(backButton, navigator, new MemoryDebugLog());
+    backButton.press();
+    expect(heard).toBe(1);
+    expect(navigator.stack).toEqual(['/home']);
+  });
+
   it('after a clearing navigation the next back action leaves the app', () => {
     const backButton = new MemoryBackButton();
     const navigator = new MemoryNavigator(['/', '/login', '/onboarding']);

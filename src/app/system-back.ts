@@ -11,7 +11,8 @@ export function bindSystemBack(
 ): Subscription {
   return backButton.onBack(() => {
     if (navigator.canGoBack()) {
-      navigator.pop();
+      // Told apart from the app's own back: a screen may react to the system's (the location screen does).
+      navigator.systemBack();
       return;
     }
     backButton.exitApp().catch((error: unknown) => {
