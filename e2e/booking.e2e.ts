@@ -297,7 +297,7 @@ test('a locker someone else took meanwhile: " Error", the screen kept, and the s
   for (const attempt of [1, 2]) {
     await confirm.click();
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('.alert-title')).toHaveText(' Error');
+    await expect(dialog.locator('.alert-dialog__title')).toHaveText(' Error');
     await expect(dialog).toContainText('Locker 10 is already reserved');
     await expect(dialog.getByRole('button')).toHaveText(['OK']);
     await expect(dialog).toHaveCSS('opacity', '1');
