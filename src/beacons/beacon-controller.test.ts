@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { MemoryDialogService } from '../app/dialog-service-fake';
+import { MemoryAssetLoader } from '../platform/assets/memory';
 import type { Beacon, RangingResult } from '../platform/beacon-scanner/definitions';
 import { MemoryBeaconScanner } from '../platform/beacon-scanner/memory';
 import { MemoryDebugLog } from '../platform/debug-log/memory';
 import type { DevicePlatformName } from '../platform/device-info/definitions';
 import type { PermissionName, PermissionStatus } from '../platform/permissions/definitions';
 import { MemoryPermissionService } from '../platform/permissions/memory';
+import { AppTheme } from '../theme/app-theme';
 import { BeaconInfo } from '../theme/models/beacon-info';
 import { BeaconController } from './beacon-controller';
 import type { BeaconState } from './beacon-state';
@@ -291,6 +293,37 @@ describe('adapter changes', () => {
     expect(calls).toEqual(['pause', 'resume']);
   });
 
+  it('off, on and off again pauses the resumed stream again', async () => {
+    const { controller, scanner, published } = setUp('android', { ready: true });
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    await settle();
+    const pausedAfter: boolean[] = [];
+    for (const state of ['off', 'on', 'off'] as const) {
+      scanner.changeAdapterState(state);
+      await settle();
+      pausedAfter.push(scanner.rangings[0]?.paused ?? false);
+    }
+    expect(pausedAfter).toEqual([true, false, true]);
+    expect(scanner.rangings).toHaveLength(1);
+    expect(published().at(-1)).toBe('StopScanningState');
+    scanner.deliver(result([beacon(UUID, 1, 1, 0.5)]));
+    expect(controller.beacons).toEqual([]);
+  });
+
+  it('a controller that never started ends without fault and tells nobody anything after', async () => {
+    const { controller, scanner, published } = setUp('android', { ready: true });
+    expect(() => controller.dispose()).not.toThrow();
+    expect(controller.isDisposed).toBe(true);
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    scanner.changeAdapterState('off');
+    controller.pauseScanning();
+    await settle();
+    expect(published()).toEqual([]);
+    expect(controller.state.kind).toBe('BeaconInitial');
+  });
+
   it('listening again keeps one adapter subscription; ending cancels both streams', async () => {
     const { controller, scanner, published } = setUp('android', { ready: true });
     controller.listeningState(defaults);
@@ -456,6 +489,29 @@ describe('requestLocation', () => {
       expect(published()).toEqual([]);
     },
   );
+});
+
+describe('the controller as the composition root builds it', () => {
+  it('shows the theme’s cancel text in the location dialog, read when the dialog is shown', async () => {
+    const storage = { read: () => Promise.resolve(undefined), write: () => Promise.resolve() };
+    const theme = new AppTheme(storage, new MemoryAssetLoader(), new MemoryDebugLog());
+    AppTheme.configureShared(theme);
+    const permissions = new MemoryPermissionService();
+    permissions.requestAnswers.set('location', 'denied');
+    const controller = new BeaconController({
+      scanner: new MemoryBeaconScanner(),
+      permissions,
+      platform: 'android',
+      log: new MemoryDebugLog(),
+    });
+    const dialogs = new MemoryDialogService(false, false);
+
+    await controller.requestLocation(dialogs);
+    await theme.loadTheme('{"commonText":{"cancel":"Not now"}}');
+    await controller.requestLocation(dialogs);
+
+    expect(dialogs.shown.map((dialog) => dialog.cancelActionText)).toEqual([undefined, 'Not now']);
+  });
 });
 
 describe('handleOpenBluetooth', () => {
