@@ -41,14 +41,9 @@ export class AuthApi implements AuthApiOperations {
       DeviceType: getDevicePlatform(device) ?? null,
       DeviceId: deviceId ?? null,
     });
-    const body = response?.data;
-    if (
-      response !== undefined &&
-      isJsonObject(body) &&
-      body.Token !== undefined &&
-      body.Token !== null
-    ) {
-      const token = body.Token;
+    const token =
+      response !== undefined && isJsonObject(response.data) ? response.data.Token : null;
+    if (response !== undefined && token !== undefined && token !== null) {
       if (typeof token !== 'string') {
         throw new TypeError(`"Token" must be a string, got ${jsonTypeName(token)}`);
       }

@@ -156,6 +156,7 @@ describe('the security contract', () => {
     ['an empty URL', { url: '', ssl: 'AB:CD' }],
     ['an empty fingerprint', { url: 'https://127.0.0.1:1/api/', ssl: '' }],
     ['no pinning data at all', {}],
+    ['a URL and no fingerprint anywhere', { url: 'https://127.0.0.1:1/api/' }],
   ])('checkSSLPinning answers false for %s without asking the platform', async (_c, options) => {
     const { api, checks } = await provisioned({ endpoint: '', ssl: '' });
     expect(await api.checkSSLPinning(options)).toBe(false);
