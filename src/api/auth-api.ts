@@ -7,6 +7,7 @@ import { storeSessionToken } from '../storage/server-binding';
 import type { BaseApi } from './base-api';
 import type { BaseResponse } from './base-response';
 import { fromHttpResponse } from './from-http-response';
+import type { ApiResponse } from './http-client';
 import type { AuthApiOperations } from './operations';
 
 export interface AuthApiPorts {
@@ -41,15 +42,18 @@ export class AuthApi implements AuthApiOperations {
       DeviceType: getDevicePlatform(device) ?? null,
       DeviceId: deviceId ?? null,
     });
-    const token =
-      response !== undefined && isJsonObject(response.data) ? response.data.Token : null;
-    if (response !== undefined && token !== undefined && token !== null) {
-      if (typeof token !== 'string') {
-        throw new TypeError(`"Token" must be a string, got ${jsonTypeName(token)}`);
-      }
-      await storeSessionToken(this.ports.storage, token, response.baseUrl);
-    }
+    if (response !== undefined) await this.keepToken(response);
     return fromHttpResponse(response);
+  }
+
+  /** Stores the answer's "Token", when it has one, as issued by the server that answered. */
+  private async keepToken(response: ApiResponse): Promise<void> {
+    const token = isJsonObject(response.data) ? response.data.Token : undefined;
+    if (token === undefined || token === null) return;
+    if (typeof token !== 'string') {
+      throw new TypeError(`"Token" must be a string, got ${jsonTypeName(token)}`);
+    }
+    await storeSessionToken(this.ports.storage, token, response.baseUrl);
   }
 
   async getAgent(): Promise<BaseResponse<JsonValue>> {
