@@ -107,6 +107,59 @@ describe('parseDateTime', () => {
     expect(parseDateTime(text)).toBeUndefined();
   });
 
+  const monthLengths: [number, number][] = [
+    [1, 31],
+    [2, 28],
+    [3, 31],
+    [4, 30],
+    [5, 31],
+    [6, 30],
+    [7, 31],
+    [8, 31],
+    [9, 30],
+    [10, 31],
+    [11, 30],
+    [12, 31],
+  ];
+  it.each(monthLengths)(
+    'takes the last day of month %i of a common year (%i) and refuses the day after',
+    (month, last) => {
+      const mm = String(month).padStart(2, '0');
+      expect(parseDateTime(`2023-${mm}-${last}T12:00Z`)).toMatchObject({ month, day: last });
+      expect(parseDateTime(`2023-${mm}-${last + 1}T12:00Z`)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['2024', 29],
+    ['2000', 29],
+    ['2100', 28],
+  ])('gives February of %s %i days', (year, last) => {
+    expect(parseDateTime(`${year}-02-${last}T00:00Z`)).toMatchObject({ day: last });
+    expect(parseDateTime(`${year}-02-${last + 1}T00:00Z`)).toBeUndefined();
+  });
+
+  it.each([
+    ['20240305T090700+01', Date.UTC(2024, 2, 5, 8, 7)],
+    ['20240305T090700+0130', Date.UTC(2024, 2, 5, 7, 37)],
+    ['20240305T090700-01:00', Date.UTC(2024, 2, 5, 10, 7)],
+    ['2024-03-05T09:07:00+23:59', Date.UTC(2024, 2, 4, 9, 8)],
+    ['2024-03-05T09:07:00-23:59', Date.UTC(2024, 2, 6, 9, 6)],
+  ])('reads the offset of %s', (text, instant) => {
+    expect(parseDateTime(text)).toMatchObject({ instant, isUtc: true });
+  });
+
+  it.each([
+    'x20240305T090700Z',
+    '20240305T090700Zx',
+    '20240305T090700 ',
+    ' 20240305T090700',
+    '020240305T090700',
+    '20240305T0907000',
+  ])('refuses the basic form with junk around it: %j', (text) => {
+    expect(parseDateTime(text)).toBeUndefined();
+  });
+
   it('returns a frozen value', () => {
     expect(Object.isFrozen(parseDateTime('2024-03-05T09:07Z'))).toBe(true);
   });
