@@ -51,6 +51,19 @@ describe('parseDateTime', () => {
     expect(value && new Date(value.instant).toISOString()).toBe(iso);
   });
 
+  it('reads a local time of a year before 100 as written', () => {
+    const expected = new Date(2000, 5, 1, 12, 0);
+    expected.setFullYear(50);
+    expect(parseDateTime('0050-06-01T12:00')).toMatchObject({
+      instant: expected.getTime(),
+      isUtc: false,
+      year: 50,
+      month: 6,
+      day: 1,
+      hour: 12,
+    });
+  });
+
   it('keeps the wall clock of the value own zone', () => {
     expect(parseDateTime('2024-03-05T23:30:00-02:00')).toMatchObject({
       year: 2024,
