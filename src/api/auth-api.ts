@@ -7,6 +7,7 @@ import { storeSessionToken } from '../storage/server-binding';
 import type { BaseApi } from './base-api';
 import type { BaseResponse } from './base-response';
 import { fromHttpResponse } from './from-http-response';
+import type { ApiResponse } from './http-client';
 import type { AuthApiOperations } from './operations';
 
 export interface AuthApiPorts {
@@ -41,15 +42,15 @@ export class AuthApi implements AuthApiOperations {
       DeviceType: getDevicePlatform(device) ?? null,
       DeviceId: deviceId ?? null,
     });
-    const body = response?.data;
-    const token =
-      response !== undefined && isJsonObject(body)
-        ? new JsonFields(body).optional('Token', asString)
-        : undefined;
-    if (response !== undefined && token !== undefined) {
-      await storeSessionToken(this.ports.storage, token, response.baseUrl);
-    }
+    if (response !== undefined) await this.keepToken(response);
     return fromHttpResponse(response);
+  }
+
+  /** Stores the answer's "Token", when it has one, as issued by the server that answered. */
+  private async keepToken(response: ApiResponse): Promise<void> {
+    const body = response.data;
+    const token = isJsonObject(body) ? new JsonFields(body).optional('Token', asString) : undefined;
+    if (token !== undefined) await storeSessionToken(this.ports.storage, token, response.baseUrl);
   }
 
   async getAgent(): Promise<BaseResponse<JsonValue>> {

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../lib/json';
-import { checkJsonDepth } from '../lib/json-depth';
+import { checkJsonDepth, JsonDepthError } from '../lib/json-depth';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type {
   HttpFailureKind,
@@ -147,7 +147,8 @@ function decodeBody(body: string, contentType: string | undefined): JsonValue | 
     // Deeper JSON would exhaust the stack of whatever walks the decoded value.
     checkJsonDepth(body);
   } catch (error) {
-    throw new ApiError('badResponse', String(error));
+    if (error instanceof JsonDepthError) throw new ApiError('badResponse', error.message);
+    throw error;
   }
   try {
     return JSON.parse(body) as JsonValue;

@@ -100,8 +100,20 @@ describe('readTogether and writeTogether', () => {
       'AB:CD',
       undefined,
     ]);
-    expect(() => storage.readTogether(['jsontheme'])).toThrow('not secure keys: jsontheme');
+    expect(() => storage.readTogether(['jsontheme', 'x-token', 'first_run'])).toThrow(
+      'not secure keys: jsontheme, first_run',
+    );
     expect(() => storage.writeTogether([['first_run', 'x']])).toThrow('not secure keys');
+  });
+
+  it('read every key as absent when the stores cannot even be opened', async () => {
+    const storage = new LocalStorage(new MemorySecureStore(), () =>
+      Promise.reject(new Error('no preferences')),
+    );
+    expect(await storage.readTogether(['x-token', 'x-token-endpoint'])).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 });
 

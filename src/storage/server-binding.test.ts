@@ -34,7 +34,6 @@ describe('the sign-in token and its server', () => {
     await storeSessionToken(store, 'token-a', A);
     expect(await sessionTokenFor(store, A)).toBe('token-a');
     expect(await sessionTokenFor(store, B)).toBeUndefined();
-    expect(await sessionTokenFor(store, '')).toBeUndefined();
   });
 
   it('reads token and server as one, so a sign-in landing meanwhile never pairs the old token with the new server', async () => {

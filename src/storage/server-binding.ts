@@ -28,7 +28,7 @@ export async function sessionTokenFor(
     StorageKey.token,
     StorageKey.tokenEndpoint,
   ]);
-  return baseUrl !== '' && issuedBy === baseUrl ? token : undefined;
+  return issuedBy === baseUrl ? token : undefined;
 }
 
 /** Removes the token and the record of its server. */

@@ -169,6 +169,24 @@ describe('certificate switch', () => {
   });
 });
 
+describe('outage', () => {
+  it('refuses connections while down, answers again when back, keeping the sessions; reset ends it', async () => {
+    expect(recordOf(await control(emulator, 'POST', 'outage', { down: true }))).toEqual({
+      down: true,
+    });
+    await expect(bookingTypes()).rejects.toThrow(/ECONNREFUSED/);
+    expect(recordOf(await control(emulator, 'POST', 'outage', { down: false }))).toEqual({
+      down: false,
+    });
+    expect((await bookingTypes()).status).toBe(200);
+
+    await control(emulator, 'POST', 'outage', { down: true });
+    await control(emulator, 'POST', 'reset');
+    expect((await api(emulator, 'GET', 'AppTheme/jsondata/Zarvo-Kettrin')).status).toBe(200);
+    expect((await control(emulator, 'POST', 'outage', { down: 'yes' })).status).toBe(400);
+  });
+});
+
 describe('time and reset', () => {
   it('refuses to open once the shifted clock has passed the expiry, and opens after the expiry is moved', async () => {
     expect(

@@ -30,13 +30,15 @@ export interface ControlDependencies {
     present(role: CertificateRole): { role: CertificateRole; fingerprint: string };
   };
   readonly info: () => Record<string, string>;
+  /** Stops or resumes accepting connections on the API's port, as a server switched off or out of reach. */
+  readonly outage: { set(down: boolean): Promise<void>; readonly down: boolean };
 }
 
 const maxShiftMs = 366 * 24 * 3_600_000;
 
 /** The test switches, behind the "x-control-token" header. */
 export function registerControlRoutes(app: FastifyInstance, deps: ControlDependencies): void {
-  const { state, sessions, faults, clock, requests, certificates } = deps;
+  const { state, sessions, faults, clock, requests, certificates, outage } = deps;
   const expected = digest(deps.token);
 
   app.addHook('onRequest', async (request, reply) => {
@@ -52,8 +54,9 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDepende
   app.get('/info', () => deps.info());
 
   // Back to the state of a fresh start: seed data, no faults, the primary certificate, the real clock.
-  app.post('/reset', (request) => {
+  app.post('/reset', async (request) => {
     const keepSessions = bodyOf(request.body).optional('keepSessions', asBoolean) ?? false;
+    await outage.set(false);
     clock.reset();
     state.reset();
     faults.clear();
@@ -76,6 +79,12 @@ export function registerControlRoutes(app: FastifyInstance, deps: ControlDepende
   app.post('/certificate', (request) => {
     const use = bodyOf(request.body).required('use', oneOf(['primary', 'alternate'] as const));
     return certificates.present(use);
+  });
+
+  app.post('/outage', async (request) => {
+    const down = bodyOf(request.body).required('down', asBoolean);
+    await outage.set(down);
+    return { down: outage.down };
   });
 
   app.get('/openings', () => state.openings());
