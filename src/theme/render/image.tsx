@@ -38,8 +38,10 @@ function ThemeImage({ entry, options }: { entry: ImageModel; options: AsImageOpt
       <IonIcon
         icon={options.defaultIcon}
         style={{ fontSize: iconSize }}
-        aria-label={options.alt}
-        aria-hidden={options.alt === undefined || options.alt === ''}
+        // A custom element takes attribute texts: a boolean true would be written as an empty aria-hidden.
+        {...(options.alt === undefined || options.alt === ''
+          ? { 'aria-hidden': 'true' }
+          : { 'aria-label': options.alt, role: 'img' })}
       />
     );
   }

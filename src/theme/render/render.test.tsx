@@ -138,7 +138,20 @@ describe('asImage', () => {
     expect(img()?.getAttribute('src')).toMatch(/app_logo.*\.png$/);
     fireEvent.error(img()!);
     expect(img()).toBeNull();
-    expect(container.querySelector('ion-icon')).not.toBeNull();
+    // Decorative without a text: hidden from assistive technology by a valid attribute.
+    expect(container.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('names the fall-back icon when it is given a text', () => {
+    const { getByRole } = render(
+      <>
+        {asImage(image('{"width":20}'), {
+          defaultIcon: 'data:image/svg+xml;utf8,<svg/>',
+          alt: 'Lockers',
+        })}
+      </>,
+    );
+    expect(getByRole('img', { name: 'Lockers' }).tagName).toBe('ION-ICON');
   });
 
   it.each([
