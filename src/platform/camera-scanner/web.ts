@@ -35,7 +35,7 @@ export class WebCameraScanner implements CameraScanner {
   constructor(ports: Partial<WebCameraScannerPorts> = {}) {
     this.ports = {
       mediaDevices: ports.mediaDevices ?? browserMediaDevices,
-      loadReader: ports.loadReader ?? loadZxingReader,
+      loadReader: ports.loadReader ?? loadFrameReader,
       scheduleFrame: ports.scheduleFrame ?? scheduleNextFrame,
       ...(ports.log === undefined ? {} : { log: ports.log }),
     };
@@ -233,7 +233,7 @@ const MAX_FRAME_SIDE = 1280;
 let zxingReader: Promise<FrameReader> | undefined;
 
 /** zxing-wasm, fetched only when a scan starts, with its wasm from the app's own bundle. */
-function loadZxingReader(): Promise<FrameReader> {
+export function loadFrameReader(): Promise<FrameReader> {
   zxingReader ??= createZxingReader().catch((error: unknown) => {
     zxingReader = undefined;
     throw error;
