@@ -26,6 +26,40 @@ export interface BundleReport {
   readonly renderBlockingCssGzip: number;
   /** Font files the build ships, used or not. */
   readonly fontFiles: number;
+  /** The first picture the page shows, and whether it comes inside the HTML. */
+  readonly firstImage: FirstImage | undefined;
+}
+
+export interface FirstImage {
+  readonly src: string;
+  readonly inline: boolean;
+  readonly bytes: number;
+}
+
+/** The first <img> of the page, wherever its content comes from. */
+export function firstImageSource(html: string): string | undefined {
+  for (const match of html.matchAll(tagPattern)) {
+    if (match[1]!.toLowerCase() === 'img') return attributes(match[2]!).get('src');
+  }
+  return undefined;
+}
+
+async function describeImage(
+  root: string,
+  src: string | undefined,
+): Promise<FirstImage | undefined> {
+  if (src === undefined) return undefined;
+  if (!src.startsWith('data:')) {
+    const content = await readFile(join(root, src.replace(/^\.?\//, '')));
+    return { src, inline: false, bytes: content.length };
+  }
+  const comma = src.indexOf(',');
+  const header = src.slice(0, comma);
+  const body = src.slice(comma + 1);
+  const bytes = header.endsWith(';base64')
+    ? Buffer.from(body, 'base64').length
+    : Buffer.byteLength(decodeURIComponent(body));
+  return { src: header, inline: true, bytes };
 }
 
 const tagPattern = /<(script|link|img)\b([^>]*)>/gi;
@@ -87,5 +121,6 @@ export async function bundleReport(root: string): Promise<BundleReport> {
     initialJsGzip: sum(['entry script', 'modulepreload']),
     renderBlockingCssGzip: sum(['stylesheet']),
     fontFiles: await countFonts(root),
+    firstImage: await describeImage(root, firstImageSource(html.toString('utf8'))),
   };
 }

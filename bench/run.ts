@@ -8,7 +8,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { startDeviceSimulator } from '../tools/device-sim/server';
 import { buildApp, buildDirs, buildStarter } from './builds';
-import { type BundleReport, bundleReport, type SizedAsset } from './bundle-report';
+import { type BundleReport, bundleReport, type FirstImage, type SizedAsset } from './bundle-report';
 import { interleavedColdStarts, median, type StartSample } from './cold-start';
 import { compare } from './measure';
 import { buildQrFramePage, measureQrDecoding } from './qr-decode';
@@ -53,31 +53,26 @@ function assetRows(owner: string, report: BundleReport): Row[] {
   ];
 }
 
-/** Width × height of a PNG from its header, or "SVG". */
+/** What the launch image is, and whether it is small: an SVG, or a PNG no larger than it is shown on a phone. */
 async function imageDescription(
-  root: string,
-  asset: SizedAsset,
+  image: FirstImage | undefined,
 ): Promise<{ text: string; small: boolean }> {
-  if (asset.href.endsWith('.svg') || asset.href.startsWith('data:image/svg')) {
-    return { text: `SVG, ${kB(asset.raw)}`, small: true };
-  }
-  const content = await readFile(join(root, asset.href.replace(/^\.?\//, '')));
+  if (image === undefined) return { text: 'none', small: true };
+  const where = image.inline ? 'inline in index.html' : 'a file of its own';
+  if (/svg/.test(image.src)) return { text: `SVG, ${kB(image.bytes)}, ${where}`, small: true };
+  const content = await readFile(join(buildDirs.app, image.src.replace(/^\.?\//, '')));
   const width = content.readUInt32BE(16);
   const height = content.readUInt32BE(20);
   // Shown at 128 CSS pixels; three device pixels per CSS pixel is the densest phone screen.
   return {
-    text: `${width}×${height} PNG, ${kB(asset.raw)}`,
+    text: `${width}×${height} PNG, ${kB(image.bytes)}, ${where}`,
     small: Math.max(width, height) <= 384,
   };
 }
 
 async function bundleRows(app: BundleReport, starter: BundleReport): Promise<(Row | Section)[]> {
   const jsRatio = app.initialJsGzip / starter.initialJsGzip;
-  const launchImage = app.assets.find((a) => a.kind === 'image');
-  const image =
-    launchImage === undefined
-      ? { text: 'none loaded by the page (inline)', small: true }
-      : await imageDescription(buildDirs.app, launchImage);
+  const image = await imageDescription(app.firstImage);
   return [
     { section: 'Bundle (production build, every asset index.html loads before any code runs)' },
     {

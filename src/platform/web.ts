@@ -16,11 +16,16 @@ import { UnavailableSecureStore } from './secure-store/unavailable';
 import { eventLoopTimer } from './timer/event-loop';
 import { WebUrlLauncher } from './url-launcher/web';
 
-// The shipped assets, bundled as text and loaded on demand.
+// The shipped assets, bundled as text into the entry: start-up reads the default theme before the first frame,
+// and a chunk of its own would cost a round trip after the page has loaded.
 const bundledAssets = Object.fromEntries(
   Object.entries(
-    import.meta.glob<string>('../../assets/**/*.json', { query: '?raw', import: 'default' }),
-  ).map(([path, load]) => [path.replace(/^(\.\.\/)+/, ''), load]),
+    import.meta.glob<string>('../../assets/**/*.json', {
+      eager: true,
+      query: '?raw',
+      import: 'default',
+    }),
+  ).map(([path, text]) => [path.replace(/^(\.\.\/)+/, ''), () => Promise.resolve(text)]),
 );
 
 /** A browser has no Bluetooth beacon ranging. */
