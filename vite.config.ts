@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
+  // The QR decoder's Worker is a module, like the app.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -10,6 +10,9 @@ import { serveBuild } from './static-server';
 
 export interface QrDecodeFigures {
   readonly frame: string;
+  readonly decodedFrame: string;
+  readonly longSide: number;
+  readonly handsOver: string;
   readonly frames: number;
   readonly decodedAll: boolean;
   readonly medianTotalMs: number;
@@ -21,6 +24,7 @@ export async function buildQrFramePage(): Promise<void> {
     root: join(repoRoot, 'bench', 'qr-frame'),
     configFile: false,
     logLevel: 'warn',
+    worker: { format: 'es' },
     build: { outDir: buildDirs.qrFrame, emptyOutDir: true, target: 'es2022' },
   });
 }
@@ -47,6 +51,9 @@ export async function measureQrDecoding(browser: Browser, frames = 40): Promise<
     );
     return {
       frame: `${result.videoWidth}×${result.videoHeight}`,
+      decodedFrame: `${result.decodedWidth}×${result.decodedHeight}`,
+      longSide: Math.max(result.decodedWidth, result.decodedHeight),
+      handsOver: result.handsOver,
       frames,
       decodedAll: result.decoded.every((text) => text === payload),
       medianTotalMs: median(result.frames.map((f) => f.totalMs)),

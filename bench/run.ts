@@ -22,7 +22,9 @@ const goals = {
   initialJsRatio: 0.45,
   renderBlockingCssGzip: 8000,
   firstScreenRatio: 1,
-  qrMainThreadMs: 17,
+  // The decoder runs in a Worker; the page only hands frames over.
+  qrMainThreadMs: 2,
+  qrLongSide: 800,
 } as const;
 
 function themeRows(): Row[] {
@@ -194,10 +196,16 @@ async function main(): Promise<void> {
       section: `QR decoding, ${qr.frame} camera stream in Chromium, median of ${qr.frames} frames`,
     },
     {
+      measure: 'QR: size a frame is decoded at',
+      app: qr.decodedFrame,
+      goal: `long side about ${goals.qrLongSide}`,
+      met: Math.abs(qr.longSide - goals.qrLongSide) <= 50,
+    },
+    {
       measure: 'QR: main-thread time per frame',
-      app: `${qr.medianMainThreadMs.toFixed(1)} ms`,
-      goal: `well under ${goals.qrMainThreadMs} ms`,
-      met: qr.medianMainThreadMs < goals.qrMainThreadMs / 4,
+      app: `${qr.medianMainThreadMs.toFixed(1)} ms (frames handed to the Worker as ${qr.handsOver})`,
+      goal: `< ${goals.qrMainThreadMs} ms`,
+      met: qr.medianMainThreadMs < goals.qrMainThreadMs,
     },
     {
       measure: 'QR: decode time per frame (frame to result)',

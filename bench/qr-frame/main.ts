@@ -1,12 +1,16 @@
 // Feeds a 1280x720 camera-like stream showing a set-up code to the app's frame reader and measures each frame.
 import QRCode from 'qrcode';
 
+import { decodedFrameSize } from '../../src/platform/camera-scanner/frame-size';
 import { loadFrameReader } from '../../src/platform/camera-scanner/web';
 import { type FrameTiming, timeOnMainThread } from './main-thread-time';
 
 export interface QrFrameResult {
   readonly videoWidth: number;
   readonly videoHeight: number;
+  readonly decodedWidth: number;
+  readonly decodedHeight: number;
+  readonly handsOver: string;
   readonly decoded: readonly (string | undefined)[];
   readonly frames: readonly FrameTiming[];
 }
@@ -48,5 +52,16 @@ window.qrFrameBench = async (payload, frames) => {
     decoded.push(value[0]?.rawValue);
     timings.push(timing);
   }
-  return { videoWidth: video.videoWidth, videoHeight: video.videoHeight, decoded, frames: timings };
+  reader.close();
+  const { videoWidth, videoHeight } = video;
+  const size = decodedFrameSize(videoWidth, videoHeight);
+  return {
+    videoWidth,
+    videoHeight,
+    decodedWidth: size.width,
+    decodedHeight: size.height,
+    handsOver: reader.handsOver,
+    decoded,
+    frames: timings,
+  };
 };
