@@ -1,10 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-import { ionicPureComponents } from './tools/build/ionic-pure-components';
+import { ionicTreeShaking } from './tools/build/ionic-tree-shaking.ts';
 
 export default defineConfig({
-  plugins: [react(), ionicPureComponents()],
+  plugins: [react(), ionicTreeShaking()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The QR decoder's Worker is a module, like the app.

@@ -1,14 +1,25 @@
-import { LoginScreen } from '../auth/ui/login-screen';
-import { OnboardingScreen } from '../auth/ui/onboarding-screen';
 import { SplashScreen } from '../auth/ui/splash-screen';
 import { QRSetupScreen } from '../provisioning/ui/qr-setup-screen';
-import type { RouteScreens } from './route-table';
+import type { LikelyNext, RouteScreens } from './route-table';
 import { Routes } from './routes';
+import { inEntry, onDemand } from './screen-entry';
 
-/** The screens that routes build; every other route builds the empty view. */
+/**
+ * The screens that routes build; every other route builds the empty view. The splash screen and the set-up
+ * screen a fresh installation goes on to come with the entry; every other screen is a chunk of its own,
+ * fetched when needed or ahead of it (`appLikelyNext`).
+ */
 export const appScreens: RouteScreens = {
-  [Routes.splash]: SplashScreen,
-  [Routes.login]: LoginScreen,
-  [Routes.onboarding]: OnboardingScreen,
-  [Routes.qrSetUp]: QRSetupScreen,
+  [Routes.splash]: inEntry(SplashScreen),
+  [Routes.qrSetUp]: inEntry(QRSetupScreen),
+  [Routes.login]: onDemand(() => import('../auth/ui/login-screen'), 'LoginScreen'),
+  [Routes.onboarding]: onDemand(() => import('../auth/ui/onboarding-screen'), 'OnboardingScreen'),
+};
+
+/** Where users go from each screen, most likely first; fetched while the page is idle on that screen. */
+export const appLikelyNext: LikelyNext = {
+  [Routes.splash]: [Routes.login, Routes.home],
+  [Routes.qrSetUp]: [Routes.login],
+  [Routes.login]: [Routes.onboarding, Routes.home],
+  [Routes.onboarding]: [Routes.home],
 };

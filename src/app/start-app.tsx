@@ -12,7 +12,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import type { Platform } from '../platform/definitions';
-import type { RouteScreens } from './route-table';
+import type { RouteTable } from './route-table';
 import { createServices, installSharedInstances } from './services';
 import { ZarvoMobile } from './zarvo-mobile';
 
@@ -23,7 +23,7 @@ import { ZarvoMobile } from './zarvo-mobile';
 export async function startApp(
   container: HTMLElement,
   platform: Platform,
-  screens: RouteScreens,
+  routes: RouteTable,
 ): Promise<void> {
   setupIonicReact({ mode: platform.device.platform === 'ios' ? 'ios' : 'md' });
   const services = createServices(platform);
@@ -39,7 +39,7 @@ export async function startApp(
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   createRoot(container).render(
     <StrictMode>
-      <ZarvoMobile services={services} screens={screens} />
+      <ZarvoMobile services={services} routes={routes} />
     </StrictMode>,
   );
 }

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AlertDialogHost } from '../components/alert-dialog';
 import { OverlayHost } from './overlay/overlay-host';
 import { RootPlaceholder } from './root-placeholder';
-import type { RouteScreens } from './route-table';
+import type { RouteTable } from './route-table';
 import { routeElements } from './route-table';
 import { RouterBinding } from './router-binding';
 import type { AppServices } from './services';
@@ -13,7 +13,7 @@ import { AppServicesProvider } from './services-context';
 
 export interface ZarvoMobileProps {
   readonly services: AppServices;
-  readonly screens: RouteScreens;
+  readonly routes: RouteTable;
 }
 
 type IntegrityCheck = 'pending' | 'passed' | 'failed';
@@ -22,7 +22,7 @@ type IntegrityCheck = 'pending' | 'passed' | 'failed';
 export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
   const [integrity, setIntegrity] = useState<IntegrityCheck>('pending');
   const started = useRef(false);
-  const { services, screens } = props;
+  const { services, routes } = props;
   const { storage } = services;
   const { deviceIntegrity: integrityService, debugLog: log } = services.platform;
 
@@ -52,7 +52,7 @@ export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
       <IonApp>
         <IonReactRouter>
           <RouterBinding router={services.router} />
-          <IonRouterOutlet>{routeElements(screens)}</IonRouterOutlet>
+          <IonRouterOutlet>{routeElements(routes)}</IonRouterOutlet>
         </IonReactRouter>
         <AlertDialogHost dialogs={services.dialogs} />
         <OverlayHost store={services.overlay} />

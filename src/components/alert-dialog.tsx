@@ -1,8 +1,8 @@
-import { useIonAlert } from '@ionic/react';
 import { useEffect } from 'react';
 
 import type { AlertDialogRequest, DialogService } from '../app/dialog-service';
 import { okActionText } from '../app/dialog-service';
+import { useLazyIonAlert } from './lazy-alert';
 
 export interface AlertDialogOptions extends AlertDialogRequest {
   /** A text shown as the title in place of `title`. */
@@ -37,7 +37,7 @@ export class AlertDialogs implements DialogService {
 
 /** Mounted once by the root view; presents the dialogs that `dialogs` is asked for. */
 export function AlertDialogHost({ dialogs }: { dialogs: AlertDialogs }): null {
-  const [present] = useIonAlert();
+  const [present] = useLazyIonAlert();
   useEffect(
     () =>
       dialogs.attach(

@@ -1,5 +1,3 @@
-import type { Plugin } from 'vite';
-
 /**
  * Why the bundle kept Ionic components the app never renders (ion-nav, ion-back-button, ion-tabs, ion-tab-bar,
  * ion-tab-button, and with them ionicons' arrows): @ionic/react defines every component at the top of one
@@ -51,16 +49,4 @@ export function markIonicComponentsPure(code: string): string {
     }
   }
   return out + namedClassImport;
-}
-
-export function ionicPureComponents(): Plugin {
-  return {
-    name: 'ionic-pure-components',
-    apply: 'build',
-    transform(code, id) {
-      if (!ionicReactModule.test(id.split('?')[0] ?? id)) return null;
-      // Lines keep their numbers, so the module's own source map still serves.
-      return { code: markIonicComponentsPure(code), map: null };
-    },
-  };
 }
