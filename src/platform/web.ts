@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 import { BundledAssetLoader } from './assets/bundled';
 import type { BeaconScanner } from './beacon-scanner/definitions';
 import { WebCameraScanner } from './camera-scanner/web';
@@ -11,6 +13,7 @@ import { UnavailableHttpTransport } from './http/unavailable';
 import { DomLaunchScreen } from './launch-screen/dom';
 import type { PermissionService, PermissionStatus } from './permissions/definitions';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
+import { WebStoragePreferencesStore } from './preferences/web-storage';
 import { WebScreenOrientation } from './screen-orientation/web';
 import { UnavailableSecureStore } from './secure-store/unavailable';
 import { eventLoopTimer } from './timer/event-loop';
@@ -70,7 +73,13 @@ export function webPlatform(): Platform {
   const debugLog = import.meta.env.DEV ? new ConsoleDebugLog() : new SilentDebugLog();
   return {
     secureStore: new UnavailableSecureStore(),
-    openPreferences: () => Promise.resolve(new CapacitorPreferencesStore()),
+    // In a browser, web storage directly: the same entries as the plugin's, without waiting for its code.
+    openPreferences: () =>
+      Promise.resolve(
+        Capacitor.isNativePlatform()
+          ? new CapacitorPreferencesStore()
+          : new WebStoragePreferencesStore(window.localStorage),
+      ),
     certificateCheck: new UnavailableCertificateCheck(),
     transport: new UnavailableHttpTransport(),
     device: new WebDeviceInfo(),
