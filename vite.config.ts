@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 
 import { ionicTreeShaking } from './tools/build/ionic-tree-shaking.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), ionicTreeShaking()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
@@ -11,7 +11,12 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // dist/ is what the native apps ship: no source maps there. Development builds (the simulator's) keep them.
+    sourcemap: mode !== 'production',
+    // The first screen's chunk holds React, Ionic's router and the components it renders: about 515 kB
+    // minified, 155 kB gzip. Vite's default warning (500 kB) would fire on every build; the limit sits just
+    // above today's size, so that real growth still warns.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {
         // Ionic's modules declare no side effects of their own, so the bundler keeps every component by
@@ -21,4 +26,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

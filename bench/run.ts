@@ -10,6 +10,7 @@ import { startDeviceSimulator } from '../tools/device-sim/server';
 import { buildApp, buildDirs, buildStarter } from './builds';
 import { type BundleReport, bundleReport, type FirstImage, type SizedAsset } from './bundle-report';
 import { interleavedColdStarts, median, type StartSample } from './cold-start';
+import { measureRangingCost } from './lockers-ranging';
 import { compare } from './measure';
 import { buildQrFramePage, measureQrDecoding } from './qr-decode';
 import { serveBuild } from './static-server';
@@ -25,6 +26,8 @@ const goals = {
   // The decoder runs in a Worker; the page only hands frames over.
   qrMainThreadMs: 2,
   qrLongSide: 800,
+  // One ranging result reaching the lockers page must fit in a frame.
+  rangingCommitMs: 16,
 } as const;
 
 function themeRows(): Row[] {
@@ -184,6 +187,9 @@ async function main(): Promise<void> {
     await Promise.all([plain.close(), starter.close(), simulator.close()]);
   }
 
+  progress('ranging results on the lockers page ...');
+  const ranging = await measureRangingCost();
+
   const lines: (Row | Section)[] = [
     ...(await bundleRows(appReport, starterReport)),
     ...startRows(samples, { starter: 'starter', plain: 'plain', sim: 'sim' }, runs),
@@ -212,6 +218,19 @@ async function main(): Promise<void> {
       app: `${qr.medianTotalMs.toFixed(1)} ms`,
       goal: 'every frame decoded',
       met: qr.decodedAll,
+    },
+    {
+      section: `Lockers page with 20 reservations in Chromium, ${ranging.results} ranging results`,
+    },
+    {
+      measure: 'one ranging result: render and commit, median',
+      app: `${ranging.commitMedianMs.toFixed(2)} ms (95th percentile ${ranging.commitP95Ms.toFixed(2)} ms)`,
+      goal: `< ${goals.rangingCommitMs} ms`,
+      met: ranging.commitMedianMs < goals.rangingCommitMs,
+    },
+    {
+      measure: '  the same with style and layout, median',
+      app: `${ranging.layoutMedianMs.toFixed(2)} ms`,
     },
   ];
   console.log(formatTable(lines));

@@ -1,7 +1,7 @@
 import { expect, test } from 'playwright/test';
 
 import { expectAccessible } from './support/accessibility';
-import { resetWorld, siteControl } from './support/controls';
+import { resetWorld, simActivity, simControl, siteControl } from './support/controls';
 import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
@@ -68,6 +68,13 @@ for (const platform of ['android', 'ios'] as const) {
     await page.getByRole('button', { name: "Let's go" }).click();
     await expect(page).toHaveURL(/\/home$/);
 
+    // Home cleared the stack: the browser's back leaves the app (for the blank page the phone started on)
+    // instead of returning into onboarding or login.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await page.goForward();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+
     await page.reload();
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     expect(phone.errors).toEqual([]);
@@ -86,4 +93,33 @@ test('a server that presents another certificate sends the next start back to se
   } finally {
     await siteControl('certificate', { use: 'primary' });
   }
+});
+
+test('with the server down, Sign in keeps the user on login with a toast; back up, it signs in without a new scan', async () => {
+  await resetWorld();
+  phone = await provisionedPhone('outage');
+  const { page } = phone;
+  await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(env('E2E_DEMO_USER'));
+  await page.getByLabel('Harbour password').fill(env('E2E_DEMO_PASSWORD'));
+  const signIn = page.getByRole('button', { name: 'Sign in to Harbour' });
+
+  await simControl('log/clear');
+  await siteControl('outage', { down: true });
+  try {
+    await signIn.click();
+    await expect(page.getByTestId('toast')).toHaveText('Error');
+    await snapshot(page, 'login-server-down');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(
+      (await simActivity()).filter((action) => action.includes('secure store remove')),
+    ).toEqual([]);
+  } finally {
+    await siteControl('outage', { down: false });
+  }
+
+  await signIn.click();
+  await expect(page.getByTestId('toast')).toHaveText('Sign In success');
+  await expect(page).toHaveURL(/\/onboarding$/);
+  expect(phone.errors).toEqual([]);
 });

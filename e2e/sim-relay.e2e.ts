@@ -46,6 +46,7 @@ test('the page checks the certificate and sends a GET through the relay of the s
           pinnedFingerprint: pinned,
           connectTimeoutMs: 5000,
           receiveTimeoutMs: 5000,
+          maxResponseBytes: 4 * 1024 * 1024,
         });
       const theme = await get(fingerprint);
       const refused = await get(alternate).then(

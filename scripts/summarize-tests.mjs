@@ -18,12 +18,21 @@ const e2ePassed = e2e?.stats?.expected ?? 0;
 const e2eFailed = (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
 const e2eSkipped = e2e?.stats?.skipped ?? 0;
 
+// JUnit's closing line: "OK (N tests)", or "Tests run: N,  Failures: F".
+const javaPath = join(reportDir, 'java.txt');
+const javaText = existsSync(javaPath) ? readFileSync(javaPath, 'utf8') : '';
+const javaOk = /^OK \((\d+) tests?\)/m.exec(javaText);
+const javaRun = /^Tests run: (\d+),\s+Failures: (\d+)/m.exec(javaText);
+const javaFailed = javaRun ? Number(javaRun[2]) : 0;
+const javaPassed = javaOk ? Number(javaOk[1]) : javaRun ? Number(javaRun[1]) - javaFailed : 0;
+
 console.log('');
 console.log(`unit: ${unitPassed} passed, ${unitFailed} failed, ${unitSkipped} skipped`);
 console.log(`e2e: ${e2ePassed} passed, ${e2eFailed} failed, ${e2eSkipped} skipped`);
+console.log(`java: ${javaPassed} passed, ${javaFailed} failed`);
 if (failedSteps.length > 0) console.log(`failed steps: ${failedSteps.join(', ')}`);
-const passed = unitPassed + e2ePassed;
-const failed =
-  unitFailed + e2eFailed + (failedSteps.length > 0 && unitFailed + e2eFailed === 0 ? 1 : 0);
+const passed = unitPassed + e2ePassed + javaPassed;
+const counted = unitFailed + e2eFailed + javaFailed;
+const failed = counted + (failedSteps.length > 0 && counted === 0 ? 1 : 0);
 console.log(`${passed} passed, ${failed} failed, ${unitSkipped + e2eSkipped} skipped`);
 process.exit(failedSteps.length > 0 || failed > 0 || passed === 0 ? 1 : 0);

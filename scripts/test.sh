@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check in order: formatting, lint, types, the Vitest projects, the end-to-end tests. Prints the counts
-# and exits non-zero when any step fails.
+# Every check in order: formatting, lint, types, the Vitest projects, the Java tests of the Android cores, the
+# web build and its sync into the native projects, the end-to-end tests. Prints the counts and exits non-zero
+# when any step fails.
 set -uo pipefail
 source "$(dirname "$0")/env.sh"
 
@@ -22,10 +23,12 @@ run_step "prettier" npx prettier --check --log-level warn .
 run_step "eslint" npx eslint --max-warnings 0 --concurrency auto .
 run_step "tsc" npx tsc --noEmit
 run_step "vitest" npx vitest run --reporter=default --reporter=json --outputFile.json="$report_dir/vitest.json"
+run_step "java" bash -o pipefail -c 'bash scripts/java-tests.sh | tee "$1"' _ "$report_dir/java.txt"
 
 if chromium_path=$(bash scripts/ensure-chromium.sh); then
   export CHROMIUM_PATH=$chromium_path
   run_step "build" npx vite build --logLevel warn
+  run_step "cap sync" bash scripts/check-native-sync.sh
   run_step "playwright" env PLAYWRIGHT_JSON_OUTPUT_NAME="$report_dir/e2e.json" \
     npx playwright test --reporter=list,json
 else

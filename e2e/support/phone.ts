@@ -14,24 +14,50 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+export interface PhoneSettings {
+  /** The user asked the system for less motion. */
+  readonly reducedMotion?: boolean;
+  /** The user's text size setting, as a multiple of the default (16 px). */
+  readonly textScale?: number;
+  /** The system's dark mode. */
+  readonly dark?: boolean;
+}
+
 /**
- * A phone-sized browser whose camera shows the given video. Each phone has its own storage, like a fresh
- * installation.
+ * A phone-sized browser whose camera shows the given video, or with no camera at all when none is given. Each
+ * phone has its own storage, like a fresh installation.
  */
-export async function launchPhone(cameraVideo: string): Promise<Phone> {
+export async function launchPhone(
+  cameraVideo: string | undefined,
+  settings: PhoneSettings = {},
+): Promise<Phone> {
+  const camera =
+    cameraVideo === undefined
+      ? []
+      : [
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${cameraVideo}`,
+        ];
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraVideo}`,
-    ],
+    args: [...chromiumArgs, ...camera],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.grantPermissions(['camera']);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    reducedMotion: settings.reducedMotion === true ? 'reduce' : 'no-preference',
+    colorScheme: settings.dark === true ? 'dark' : 'light',
+  });
+  if (cameraVideo !== undefined) await context.grantPermissions(['camera']);
   await context.addInitScript(recordOverlay);
   const page = await context.newPage();
+  if (settings.textScale !== undefined) {
+    // The browser's own font-size setting, which is what a user's larger text changes.
+    const session = await context.newCDPSession(page);
+    await session.send('Page.setFontSizes', {
+      fontSizes: { standard: 16 * settings.textScale, fixed: 13 * settings.textScale },
+    });
+  }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {

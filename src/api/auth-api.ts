@@ -1,17 +1,18 @@
 import { getAppId, getDeviceId, getDevicePlatform } from '../app/device-info';
-import type { JsonValue } from '../lib/json';
-import { isJsonObject, jsonTypeName } from '../lib/json';
+import { isJsonObject, type JsonValue } from '../lib/json';
+import { asString, JsonFields } from '../lib/json-read';
 import type { DeviceInfo } from '../platform/device-info/definitions';
 import type { LocalStorage } from '../storage/local-storage';
-import { StorageKey } from '../storage/storage-keys';
+import { storeSessionToken } from '../storage/server-binding';
 import type { BaseApi } from './base-api';
 import type { BaseResponse } from './base-response';
 import { fromHttpResponse } from './from-http-response';
+import type { ApiResponse } from './http-client';
 import type { AuthApiOperations } from './operations';
 
 export interface AuthApiPorts {
   readonly api: Pick<BaseApi, 'getApi' | 'postApi'>;
-  readonly storage: Pick<LocalStorage, 'write'>;
+  readonly storage: Pick<LocalStorage, 'writeTogether'>;
   readonly device: DeviceInfo;
 }
 
@@ -30,7 +31,7 @@ export class AuthApi implements AuthApiOperations {
     shared = instance;
   }
 
-  /** Signs in; a "Token" in the answer is stored whatever the status. */
+  /** Signs in; a "Token" in the answer is stored whatever the status, bound to the server that answered. */
   async login(email: string, password: string): Promise<BaseResponse<JsonValue>> {
     const { device } = this.ports;
     const [deviceId, appId] = await Promise.all([getDeviceId(device), getAppId(device)]);
@@ -41,15 +42,15 @@ export class AuthApi implements AuthApiOperations {
       DeviceType: getDevicePlatform(device) ?? null,
       DeviceId: deviceId ?? null,
     });
-    const body = response?.data;
-    if (isJsonObject(body) && body.Token !== undefined && body.Token !== null) {
-      const token = body.Token;
-      if (typeof token !== 'string') {
-        throw new TypeError(`"Token" must be a string, got ${jsonTypeName(token)}`);
-      }
-      await this.ports.storage.write(StorageKey.token, token);
-    }
+    if (response !== undefined) await this.keepToken(response);
     return fromHttpResponse(response);
+  }
+
+  /** Stores the answer's "Token", when it has one, as issued by the server that answered. */
+  private async keepToken(response: ApiResponse): Promise<void> {
+    const body = response.data;
+    const token = isJsonObject(body) ? new JsonFields(body).optional('Token', asString) : undefined;
+    if (token !== undefined) await storeSessionToken(this.ports.storage, token, response.baseUrl);
   }
 
   async getAgent(): Promise<BaseResponse<JsonValue>> {

@@ -4,6 +4,7 @@ import { CONNECTION_SECURE } from '../platform/certificate-check/definitions';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type { HttpMethod, HttpTransport } from '../platform/http/definitions';
 import type { LocalStorage } from '../storage/local-storage';
+import { forgetProvisioning, sessionTokenFor } from '../storage/server-binding';
 import { StorageKey } from '../storage/storage-keys';
 import type { ApiResponse } from './http-client';
 import { ApiError, HttpClient } from './http-client';
@@ -16,7 +17,7 @@ export interface TopRouteReplacer {
 }
 
 export interface BaseApiPorts {
-  readonly storage: Pick<LocalStorage, 'read' | 'delete'>;
+  readonly storage: Pick<LocalStorage, 'read' | 'readTogether' | 'delete'>;
   readonly transport: HttpTransport;
   readonly certificateCheck: CertificateCheck;
   readonly log: DebugLog;
@@ -32,6 +33,12 @@ export const DEFAULT_TIMEOUTS: BaseApiTimeouts = {
   connectTimeoutMs: 20_000,
   receiveTimeoutMs: 20_000,
 };
+
+/** The largest answer taken: the theme and every list the server sends stay far below it. */
+export const MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
+
+/** The certificate presented was the pinned one; it was not (or cannot be checked); no server answered. */
+type CertificateVerdict = 'secure' | 'refused' | 'unanswered';
 
 let shared: BaseApi | undefined;
 
@@ -72,6 +79,7 @@ export class BaseApi {
       this.client = new HttpClient({
         baseUrl,
         ...this.timeouts,
+        maxResponseBytes: MAX_RESPONSE_BYTES,
         transport: this.ports.transport,
         log: this.ports.log,
         pinnedFingerprint: () => this.sslData.fingerprint,
@@ -90,37 +98,54 @@ export class BaseApi {
     data: JsonObject,
     shoudRecall = true,
   ): Promise<ApiResponse | undefined> {
-    if (!(await this.checkSSLPinning())) return this.handleSSLError();
-    return this.send('POST', path, data, shoudRecall, () => this.postApi(path, data, false));
+    const retry = () => this.postApi(path, data, false);
+    const verdict = await this.certificateVerdict();
+    // No answer is an outage, not a forged server: it ends like a connection failure and wipes nothing.
+    if (verdict === 'unanswered') return shoudRecall ? retry() : this.handleNoInternet();
+    if (verdict === 'refused') return this.handleSSLError();
+    return this.send('POST', path, data, shoudRecall, retry);
   }
 
   /** Whether the server at `url` presents the certificate with fingerprint `ssl` (both default to the pinning data). */
   async checkSSLPinning(options: { ssl?: string; url?: string } = {}): Promise<boolean> {
+    return (await this.certificateVerdict(options)) === 'secure';
+  }
+
+  /**
+   * What the certificate check finds: the pinned certificate, another one (or a provisioning that cannot be
+   * checked at all), or no answer from the server.
+   */
+  private async certificateVerdict(
+    options: { ssl?: string; url?: string } = {},
+  ): Promise<CertificateVerdict> {
     const url = options.url ?? this.sslData.url ?? '';
     const fingerprint = options.ssl ?? this.sslData.fingerprint ?? '';
-    if (url === '' || fingerprint === '') return false;
+    if (url === '' || fingerprint === '') return 'refused';
+    // Only an https endpoint can be pinned; the check would otherwise prove a TLS port behind any scheme.
+    if (!URL.canParse(url) || new URL(url).protocol !== 'https:') {
+      this.ports.log.write(`not an https endpoint: ${url}`);
+      return 'refused';
+    }
+    let answer: string;
     try {
-      const answer = await this.ports.certificateCheck.check({
+      answer = await this.ports.certificateCheck.check({
         url,
         headers: this.sslData.headers,
         sha: this.sslData.sha,
         allowedFingerprints: [fingerprint.replaceAll(':', '')],
         timeoutSeconds: this.sslData.timeout,
       });
-      return answer === CONNECTION_SECURE;
     } catch (error) {
-      this.ports.log.write(`certificate check failed: ${String(error)}`);
-      return false;
+      this.ports.log.write(`certificate check got no answer: ${String(error)}`);
+      return 'unanswered';
     }
+    return answer === CONNECTION_SECURE ? 'secure' : 'refused';
   }
 
-  /** Forgets the provisioning, shows the splash route and raises `SSLException`. */
+  /** Forgets the provisioning and the token issued under it, shows the splash route and raises `SSLException`. */
   async handleSSLError(): Promise<never> {
     try {
-      await Promise.all([
-        this.ports.storage.delete(StorageKey.endpoint),
-        this.ports.storage.delete(StorageKey.ssl),
-      ]);
+      await forgetProvisioning(this.ports.storage);
       this.ports.router.replaceTop('/');
     } catch (error) {
       this.ports.log.write(`pinning failure handling: ${String(error)}`);
@@ -142,7 +167,7 @@ export class BaseApi {
   ): Promise<ApiResponse | undefined> {
     const client = this.client;
     if (client === undefined) throw new Error('the HTTP client is not initialised');
-    const token = await this.ports.storage.read(StorageKey.token);
+    const token = await sessionTokenFor(this.ports.storage, client.baseUrl);
     const headers: Record<string, string> = token === undefined ? {} : { Authorization: token };
     try {
       return await client.request(method, path, headers, data);

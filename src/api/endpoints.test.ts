@@ -6,7 +6,8 @@ import { MemoryDebugLog } from '../platform/debug-log/memory';
 import type { DevicePlatformName } from '../platform/device-info/definitions';
 import { MemoryDeviceInfo } from '../platform/device-info/memory';
 import type { HttpRequest } from '../platform/http/definitions';
-import { jsonResponse, MemoryHttpTransport } from '../platform/http/memory';
+import { HttpTransportError } from '../platform/http/definitions';
+import { jsonResponse, type MemoryAnswer, MemoryHttpTransport } from '../platform/http/memory';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure-store/memory';
 import { LocalStorage } from '../storage/local-storage';
@@ -18,7 +19,7 @@ const ORIGIN = 'https://site.example';
 const FINGERPRINT = 'AB:CD:EF';
 
 async function endpoints(
-  answer: (request: HttpRequest) => ReturnType<typeof jsonResponse> = () => jsonResponse({}),
+  answer: (request: HttpRequest) => MemoryAnswer = () => jsonResponse({}),
   device = new MemoryDeviceInfo('android', undefined, 'TQ3A.230805.001', 'com.zarvo.test'),
 ) {
   const storage = new LocalStorage(new MemorySecureStore(), () =>
@@ -38,6 +39,7 @@ async function endpoints(
   });
   await api.init();
   return {
+    api,
     auth: new AuthApi({ api, storage, device }),
     mobile: new MobileApi(api),
     storage,
@@ -90,6 +92,21 @@ describe('AuthApi.login', () => {
     expect(await without.storage.read('x-token')).toBeUndefined();
   });
 
+  it.each([
+    ['no answer at all', () => new HttpTransportError('connection', 'refused'), 'Error'],
+    ['a null token', () => jsonResponse({ Token: null, Message: 'Locked' }, 403), 'Locked'],
+  ])('stores nothing and raises nothing for %s', async (_case, answer, message) => {
+    const { auth, storage } = await endpoints(answer);
+    expect(await auth.login('a', 'b')).toMatchObject({ isSuccess: false, message });
+    expect(await storage.read('x-token')).toBeUndefined();
+  });
+
+  it('binds the token to the base URL that answered', async () => {
+    const { auth, storage } = await endpoints(() => jsonResponse({ Token: 'tok-1' }));
+    await auth.login('a', 'b');
+    expect(await storage.read('x-token-endpoint')).toBe(`${ORIGIN}/api/`);
+  });
+
   it('raises a type error for a token that is not a text', async () => {
     const { auth, storage } = await endpoints(() => jsonResponse({ Token: 12345 }));
     await expect(auth.login('a', 'b')).rejects.toThrow(TypeError);
@@ -125,5 +142,18 @@ describe('the operations', () => {
       'GET /api/mobile/locker-banks/unknown',
       'GET /api/mobile/bookingtypes',
     ]);
+  });
+});
+
+describe('the shared instances', () => {
+  it('fail until the composition root registers them, then hand out the one registered', async () => {
+    expect(() => BaseApi.instance).toThrow('BaseApi has not been configured');
+    expect(() => AuthApi.instance).toThrow('AuthApi has not been configured');
+    expect(() => MobileApi.instance).toThrow('MobileApi has not been configured');
+    const { auth, mobile, api } = await endpoints();
+    BaseApi.configureShared(api);
+    AuthApi.configureShared(auth);
+    MobileApi.configureShared(mobile);
+    expect([BaseApi.instance, AuthApi.instance, MobileApi.instance]).toEqual([api, auth, mobile]);
   });
 });

@@ -4,7 +4,7 @@ import type { JsonValue } from '../lib/json';
 import { fromHttpResponse } from './from-http-response';
 
 function response(status: number, data: JsonValue | undefined, statusText = 'Reason') {
-  return { status, statusText, headers: {}, data };
+  return { status, statusText, headers: {}, data, baseUrl: 'https://site.example/api/' };
 }
 
 describe('fromHttpResponse', () => {
@@ -31,7 +31,7 @@ describe('fromHttpResponse', () => {
     [
       '400 with a numeric message',
       response(400, { Message: 42 }),
-      'TypeError: "Message" must be a string, got number',
+      'TypeError: At Message: expected a string, got number',
     ],
   ])('%s gives the failure message %j', (_case, outcome, message) => {
     expect(fromHttpResponse(outcome)).toMatchObject({ isSuccess: false, message, data: undefined });

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../lib/json';
-import { isJsonObject, jsonTypeName } from '../lib/json';
+import { isJsonObject, type JsonValue } from '../lib/json';
+import { asString, JsonFields } from '../lib/json-read';
 import { BaseResponse } from './base-response';
 import type { ApiResponse } from './http-client';
 
@@ -16,14 +16,7 @@ export function fromHttpResponse(response: ApiResponse | undefined): BaseRespons
 
 function failureMessage(response: ApiResponse): string | undefined {
   const { data } = response;
-  if (isJsonObject(data)) {
-    const message = data.Message;
-    if (message === undefined || message === null) return undefined;
-    if (typeof message !== 'string') {
-      throw new TypeError(`"Message" must be a string, got ${jsonTypeName(message)}`);
-    }
-    return message;
-  }
+  if (isJsonObject(data)) return new JsonFields(data).optional('Message', asString);
   if (typeof data === 'string') return data;
   return response.statusText === '' ? undefined : response.statusText;
 }

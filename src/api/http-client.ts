@@ -1,8 +1,14 @@
 import type { JsonValue } from '../lib/json';
+import { checkJsonDepth, JsonDepthError } from '../lib/json-depth';
 import type { DebugLog } from '../platform/debug-log/definitions';
-import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http/definitions';
+import type {
+  HttpFailureKind,
+  HttpMethod,
+  HttpResponse,
+  HttpTransport,
+} from '../platform/http/definitions';
 import { HttpTransportError } from '../platform/http/definitions';
-import { maskSecrets } from './log-masking';
+import { maskAnswerBody, maskSecrets } from './log-masking';
 
 /** A response as the rest of the app sees it: JSON bodies decoded, any other body as text. */
 export interface ApiResponse {
@@ -11,11 +17,15 @@ export interface ApiResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** Decoded JSON, the text of a non-JSON body, or absent for an empty body. */
   readonly data: JsonValue | undefined;
+  /** The base URL the request was sent under: the server that answered. */
+  readonly baseUrl: string;
 }
 
-/** Failures of the client: no answer (with why), or an answer whose status is outside 200..299. */
-export type ApiErrorKind =
-  'connection' | 'timeout' | 'pinning' | 'badRequest' | 'unavailable' | 'status';
+/**
+ * Failures of the client: no answer (with why), an answer the app does not take (`badResponse`), or an answer
+ * whose status is outside 200..299.
+ */
+export type ApiErrorKind = HttpFailureKind | 'status';
 
 export class ApiError extends Error {
   override readonly name = 'ApiError';
@@ -33,6 +43,7 @@ export interface HttpClientConfig {
   readonly baseUrl: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  readonly maxResponseBytes: number;
   readonly transport: HttpTransport;
   readonly log: DebugLog;
   /** The fingerprint every connection must present; read at each request. */
@@ -42,6 +53,10 @@ export interface HttpClientConfig {
 /** The configured HTTP client: base URL, time-outs, JSON decoding, status errors and the request log. */
 export class HttpClient {
   constructor(private readonly config: HttpClientConfig) {}
+
+  get baseUrl(): string {
+    return this.config.baseUrl;
+  }
 
   async request(
     method: HttpMethod,
@@ -53,12 +68,12 @@ export class HttpClient {
     const body = data === undefined ? undefined : JSON.stringify(data);
     const sentHeaders =
       body === undefined ? headers : { ...headers, 'content-type': 'application/json' };
-    this.log(`--> ${method} ${url}`, { headers: sentHeaders, body: data });
+    this.log(() => `--> ${method} ${url} ${shown(sentHeaders, maskSecrets(data))}`);
     try {
-      const response = decode(await this.send(method, url, sentHeaders, body));
-      this.log(`<-- ${response.status} ${method} ${url}`, {
-        headers: response.headers,
-        body: response.data,
+      const response = decode(await this.send(method, url, sentHeaders, body), this.baseUrl);
+      this.log(() => {
+        const shownBody = maskAnswerBody(path, response.data);
+        return `<-- ${response.status} ${method} ${url} ${shown(response.headers, shownBody)}`;
       });
       if (response.status < 200 || response.status > 299) {
         throw new ApiError('status', `status ${response.status} ${response.statusText}`, response);
@@ -66,7 +81,7 @@ export class HttpClient {
       return response;
     } catch (error) {
       if (error instanceof ApiError && error.kind === 'status') throw error;
-      this.config.log.write(`<-- ERROR ${method} ${url}: ${String(error)}`);
+      this.log(() => `<-- ERROR ${method} ${url}: ${String(error)}`);
       throw error;
     }
   }
@@ -82,8 +97,9 @@ export class HttpClient {
     if (pinnedFingerprint === undefined || pinnedFingerprint === '') {
       throw new ApiError('pinning', 'no certificate fingerprint is provisioned');
     }
+    let response: HttpResponse;
     try {
-      return await this.config.transport.send({
+      response = await this.config.transport.send({
         method,
         url,
         headers,
@@ -91,30 +107,49 @@ export class HttpClient {
         pinnedFingerprint,
         connectTimeoutMs: this.config.connectTimeoutMs,
         receiveTimeoutMs: this.config.receiveTimeoutMs,
+        maxResponseBytes: this.config.maxResponseBytes,
       });
     } catch (error) {
       if (error instanceof HttpTransportError) throw new ApiError(error.kind, error.message);
       throw error;
     }
+    // A UTF-8 body has at least as many bytes as characters: this catches a transport that ignores the cap.
+    if (response.body.length > this.config.maxResponseBytes) {
+      throw new ApiError(
+        'badResponse',
+        `the answer is larger than ${this.config.maxResponseBytes} bytes`,
+      );
+    }
+    return response;
   }
 
-  private log(
-    headline: string,
-    parts: { headers: Readonly<Record<string, string>>; body: unknown },
-  ) {
-    const masked = maskSecrets(parts);
-    this.config.log.write(`${headline} ${JSON.stringify(masked)}`);
+  /** Builds the line only when it is written anywhere: release builds do no log work at all. */
+  private log(line: () => string): void {
+    if (this.config.log.enabled === false) return;
+    this.config.log.write(line());
   }
 }
 
-function decode(response: HttpResponse): ApiResponse {
+/** Headers and an already masked body as one log text, the Authorization value masked. */
+function shown(headers: Readonly<Record<string, string>>, maskedBody: unknown): string {
+  return JSON.stringify({ headers: maskSecrets(headers), body: maskedBody });
+}
+
+function decode(response: HttpResponse, baseUrl: string): ApiResponse {
   const { status, statusText, headers, body } = response;
-  return { status, statusText, headers, data: decodeBody(body, headers['content-type']) };
+  return { status, statusText, headers, data: decodeBody(body, headers['content-type']), baseUrl };
 }
 
 function decodeBody(body: string, contentType: string | undefined): JsonValue | undefined {
   if (body === '') return undefined;
   if (contentType === undefined || !/[/+]json\b/i.test(contentType)) return body;
+  try {
+    // Deeper JSON would exhaust the stack of whatever walks the decoded value.
+    checkJsonDepth(body);
+  } catch (error) {
+    if (error instanceof JsonDepthError) throw new ApiError('badResponse', error.message);
+    throw error;
+  }
   try {
     return JSON.parse(body) as JsonValue;
   } catch {

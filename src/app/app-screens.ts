@@ -14,12 +14,23 @@ export const appScreens: RouteScreens = {
   [Routes.qrSetUp]: inEntry(QRSetupScreen),
   [Routes.login]: onDemand(() => import('../auth/ui/login-screen'), 'LoginScreen'),
   [Routes.onboarding]: onDemand(() => import('../auth/ui/onboarding-screen'), 'OnboardingScreen'),
+  [Routes.home]: onDemand(() => import('../auth/ui/main-authed-screen'), 'MainAuthedScreen'),
+  [Routes.selectLocation]: onDemand(
+    () => import('../booking/ui/select-location-screen'),
+    'SelectLocationScreen',
+  ),
+  [Routes.confirmBookingDetail]: onDemand(
+    () => import('../booking/ui/confirm-details-screen'),
+    'ConfirmDetailsScreen',
+  ),
 };
 
 /** Where users go from each screen, most likely first; fetched while the page is idle on that screen. */
 export const appLikelyNext: LikelyNext = {
-  [Routes.splash]: [Routes.login, Routes.home],
+  [Routes.splash]: [Routes.home, Routes.login],
   [Routes.qrSetUp]: [Routes.login],
-  [Routes.login]: [Routes.onboarding, Routes.home],
+  [Routes.login]: [Routes.home, Routes.onboarding],
   [Routes.onboarding]: [Routes.home],
+  [Routes.home]: [Routes.selectLocation],
+  [Routes.selectLocation]: [Routes.confirmBookingDetail],
 };

@@ -48,3 +48,38 @@ describe('navigation', () => {
     expect(navigator.stack).toEqual(['/home']);
   });
 });
+
+describe('overlays and the system back in memory', () => {
+  it('an overlay holds a place: covered by a push, shown again by the pop, closed by back', () => {
+    const navigator = new MemoryNavigator(['/home']);
+    const events: string[] = [];
+    navigator.pushOverlay({
+      covered: (covered) => events.push(covered ? 'covered' : 'shown'),
+      popped: () => events.push('popped'),
+    });
+    expect(navigator.canGoBack()).toBe(true);
+    navigateTo(navigator, Routes.selectLocation);
+    navigator.systemBack();
+    back(navigator);
+    expect(events).toEqual(['covered', 'shown', 'popped']);
+    expect(navigator.stack).toEqual(['/home']);
+  });
+
+  it('a system back handler hears only the platform back that leaves its route', () => {
+    const navigator = new MemoryNavigator(['/home', '/selectLocation']);
+    const heard: string[] = [];
+    navigator.onSystemBack(() => heard.push('location'));
+    navigator.push('/confirmBookingDetail');
+    navigator.systemBack();
+    expect(heard).toEqual([]);
+    navigator.systemBack();
+    expect(heard).toEqual(['location']);
+
+    navigator.push('/selectLocation');
+    navigator.onSystemBack(() => heard.push('again'));
+    back(navigator);
+    navigator.push('/selectLocation');
+    navigator.systemBack();
+    expect(heard).toEqual(['location']);
+  });
+});

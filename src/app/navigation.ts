@@ -22,8 +22,20 @@ export function backToFirst(navigator: StackNavigator): void {
   popToFirstRoute(navigator);
 }
 
-/** Takes the focus from whatever input has it, so the on-screen keyboard closes. */
+const textEntryTypes = new Set(['text', 'email', 'password', 'search', 'tel', 'url', 'number']);
+
+/** Whether the element takes typed text, so that focusing it opens the on-screen keyboard. */
+export function isTextEntry(element: Element | null): element is HTMLElement {
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) return textEntryTypes.has(element.type);
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
+/**
+ * Takes the focus from the text field that has it, so the on-screen keyboard closes. The focus stays where it
+ * is when it is on anything else (a pressed button), so keyboard users keep their place.
+ */
 export function closeKeyboard(document: Pick<Document, 'activeElement'> = window.document): void {
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+  if (isTextEntry(focused)) focused.blur();
 }

@@ -1,14 +1,27 @@
 import type { CSSProperties } from 'react';
+import { useRef } from 'react';
 
-// Painted from the bottom-right to the top-left corner while the device-integrity check is pending.
+import { diagonalGradient } from '../components/diagonal-gradient';
+import { useBoxSize } from '../components/use-box-size';
+
 const placeholderStyle: CSSProperties = {
   position: 'fixed',
   inset: 0,
   borderRadius: 8,
-  background: 'linear-gradient(to top left, #FECD07 40%, #FDCD07 80%)',
 };
 
-/** The plain box the root view shows before the routed application. */
+/** The plain box the root view shows before the routed application, painted from its bottom-right corner. */
 export function RootPlaceholder(): React.JSX.Element {
-  return <div data-testid="root-placeholder" style={placeholderStyle} />;
+  const box = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
+  return (
+    <div
+      ref={box}
+      data-testid="root-placeholder"
+      style={{
+        ...placeholderStyle,
+        background: diagonalGradient(size, 'bottomRight', ['#FECD07 40%', '#FDCD07 80%']),
+      }}
+    />
+  );
 }

@@ -1,5 +1,5 @@
 import type { TopRouteReplacer } from '../api/base-api';
-import type { StackNavigator } from './navigator';
+import type { StackNavigator, StackOverlay, StackOverlayListener } from './navigator';
 import { MemoryNavigator, popToFirstRoute, resetStack } from './navigator';
 
 /**
@@ -35,5 +35,17 @@ export class SharedRouter implements StackNavigator, TopRouteReplacer {
 
   popToFirst(): void {
     popToFirstRoute(this.navigator);
+  }
+
+  pushOverlay(listener: StackOverlayListener): StackOverlay {
+    return this.navigator.pushOverlay(listener);
+  }
+
+  onSystemBack(handler: () => void): () => void {
+    return this.navigator.onSystemBack(handler);
+  }
+
+  systemBack(): void {
+    this.navigator.systemBack();
   }
 }

@@ -25,10 +25,13 @@ describe('screens with a theme that has none of their entries', () => {
     expect(screen.getByTestId(testId)).toBeTruthy();
   });
 
-  it('the login screen falls back to plain hints and offers no theme button', () => {
+  it('the login screen shows no hints and no theme button, and its fields keep their names', () => {
     renderScreen(<LoginScreen />, createServices(memoryPlatform()));
-    expect(screen.getByRole('textbox', { name: 'E-mail' })).toBeTruthy();
-    expect(screen.getByLabelText('Password')).toBeTruthy();
+    const fields = [
+      screen.getByRole('textbox', { name: 'E-mail' }),
+      screen.getByLabelText('Password'),
+    ];
+    expect(fields.map((field) => field.getAttribute('placeholder'))).toEqual([null, null]);
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 

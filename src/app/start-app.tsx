@@ -12,8 +12,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import type { Platform } from '../platform/definitions';
+import { ionicConfig, prefersReducedMotion } from './ionic-config';
 import type { RouteTable } from './route-table';
 import { createServices, installSharedInstances } from './services';
+import { bindSystemBack } from './system-back';
 import { ZarvoMobile } from './zarvo-mobile';
 
 /**
@@ -25,9 +27,12 @@ export async function startApp(
   platform: Platform,
   routes: RouteTable,
 ): Promise<void> {
-  setupIonicReact({ mode: platform.device.platform === 'ios' ? 'ios' : 'md' });
+  setupIonicReact(
+    ionicConfig({ platform: platform.device.platform, reducedMotion: prefersReducedMotion() }),
+  );
   const services = createServices(platform);
   installSharedInstances(services);
+  bindSystemBack(platform.backButton, services.router, platform.debugLog);
   try {
     await services.theme.init();
   } catch (error) {
@@ -35,8 +40,9 @@ export async function startApp(
     platform.debugLog.write(`theme start-up failed: ${String(error)}`);
   }
   await services.baseApi.init();
-  // Like an app launched from the home screen, every run starts at the splash route, whatever the address.
-  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  // Like an app launched from the home screen, every run starts at the splash route, whatever the address, as
+  // the first entry of its navigation stack (entries of an earlier run before a reload are not counted).
+  window.history.replaceState(null, '', '/');
   createRoot(container).render(
     <StrictMode>
       <ZarvoMobile services={services} routes={routes} />

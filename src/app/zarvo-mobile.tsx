@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { AlertDialogHost } from '../components/alert-dialog';
+import { HistoryGate } from './history-gate';
 import { OverlayHost } from './overlay/overlay-host';
 import { RootPlaceholder } from './root-placeholder';
 import type { RouteTable } from './route-table';
@@ -22,6 +23,7 @@ type IntegrityCheck = 'pending' | 'passed' | 'failed';
 export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
   const [integrity, setIntegrity] = useState<IntegrityCheck>('pending');
   const started = useRef(false);
+  const [history] = useState(() => new HistoryGate(window));
   const { services, routes } = props;
   const { storage } = services;
   const { deviceIntegrity: integrityService, debugLog: log } = services.platform;
@@ -50,8 +52,8 @@ export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
   return (
     <AppServicesProvider value={services}>
       <IonApp>
-        <IonReactRouter>
-          <RouterBinding router={services.router} />
+        <IonReactRouter window={history.routerWindow}>
+          <RouterBinding router={services.router} history={history} />
           <IonRouterOutlet>{routeElements(routes)}</IonRouterOutlet>
         </IonReactRouter>
         <AlertDialogHost dialogs={services.dialogs} />

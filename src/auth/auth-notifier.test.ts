@@ -64,7 +64,7 @@ describe('signIn', () => {
     [
       'a token of the wrong type is a type error',
       { 'auth/login': () => jsonResponse({ Token: 42 }) },
-      'TypeError: "Token" must be a string, got number',
+      'TypeError: At Token: expected a string, got number',
     ],
   ])('%s', async (_name, routes, message) => {
     const { controller, states } = await setUp(routes);
@@ -137,12 +137,12 @@ describe('getAgent', () => {
     [
       'a record of the wrong shape is a type error',
       () => jsonResponse([ann]),
-      'TypeError: Expected the user as a JSON object, got array',
+      'TypeError: At user: expected an object, got array',
     ],
     [
       'a member of the wrong type is a type error',
       () => jsonResponse({ FirstName: 7 }),
-      'TypeError: "FirstName" must be a string or null, got number',
+      'TypeError: At user.FirstName: expected a string, got number',
     ],
   ])('%s, and the earlier record stays', async (_name, failure, message) => {
     const { controller, states, answers } = await setUp({

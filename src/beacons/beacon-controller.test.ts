@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
+import { createServices } from '../app/services';
 import type { Beacon, RangingResult } from '../platform/beacon-scanner/definitions';
 import { MemoryBeaconScanner } from '../platform/beacon-scanner/memory';
 import { MemoryDebugLog } from '../platform/debug-log/memory';
 import type { DevicePlatformName } from '../platform/device-info/definitions';
+import { MemoryDeviceInfo } from '../platform/device-info/memory';
 import type { PermissionName, PermissionStatus } from '../platform/permissions/definitions';
 import { MemoryPermissionService } from '../platform/permissions/memory';
 import { MemoryDialogService } from '../test-support/fake-dialog-service';
+import { memoryPlatform } from '../test-support/memory-platform';
 import { BeaconInfo } from '../theme/models/beacon-info';
 import { BeaconController } from './beacon-controller';
 import type { BeaconState } from './beacon-state';
@@ -291,6 +294,37 @@ describe('adapter changes', () => {
     expect(calls).toEqual(['pause', 'resume']);
   });
 
+  it('off, on and off again pauses the resumed stream again', async () => {
+    const { controller, scanner, published } = setUp('android', { ready: true });
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    await settle();
+    const pausedAfter: boolean[] = [];
+    for (const state of ['off', 'on', 'off'] as const) {
+      scanner.changeAdapterState(state);
+      await settle();
+      pausedAfter.push(scanner.rangings[0]?.paused ?? false);
+    }
+    expect(pausedAfter).toEqual([true, false, true]);
+    expect(scanner.rangings).toHaveLength(1);
+    expect(published().at(-1)).toBe('StopScanningState');
+    scanner.deliver(result([beacon(UUID, 1, 1, 0.5)]));
+    expect(controller.beacons).toEqual([]);
+  });
+
+  it('a controller that never started ends without fault and tells nobody anything after', async () => {
+    const { controller, scanner, published } = setUp('android', { ready: true });
+    expect(() => controller.dispose()).not.toThrow();
+    expect(controller.isDisposed).toBe(true);
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    scanner.changeAdapterState('off');
+    controller.pauseScanning();
+    await settle();
+    expect(published()).toEqual([]);
+    expect(controller.state.kind).toBe('BeaconInitial');
+  });
+
   it('listening again keeps one adapter subscription; ending cancels both streams', async () => {
     const { controller, scanner, published } = setUp('android', { ready: true });
     controller.listeningState(defaults);
@@ -456,6 +490,24 @@ describe('requestLocation', () => {
       expect(published()).toEqual([]);
     },
   );
+});
+
+describe('the controller as the composition root builds it', () => {
+  it('shows the theme’s cancel text in the location dialog, read when the dialog is shown', async () => {
+    const permissions = new MemoryPermissionService();
+    permissions.requestAnswers.set('location', 'denied');
+    const services = createServices(
+      memoryPlatform({ permissions, device: new MemoryDeviceInfo('android') }),
+    );
+    const controller = services.controllers.beacon;
+    const dialogs = new MemoryDialogService(false, false);
+
+    await controller.requestLocation(dialogs);
+    await services.theme.loadTheme('{"commonText":{"cancel":"Not now"}}');
+    await controller.requestLocation(dialogs);
+
+    expect(dialogs.shown.map((dialog) => dialog.cancelActionText)).toEqual([undefined, 'Not now']);
+  });
 });
 
 describe('handleOpenBluetooth', () => {

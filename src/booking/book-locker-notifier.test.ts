@@ -196,7 +196,7 @@ describe('failures', () => {
       'banks',
       'data of the wrong shape',
       { answer: ok({ not: 'a list' }) },
-      'BookLockerLocalBankFailed: TypeError: Expected locker banks as a JSON array, got object',
+      'BookLockerLocalBankFailed: TypeError: At locker banks: expected an array, got object',
     ],
     [
       'banks',
@@ -220,7 +220,7 @@ describe('failures', () => {
       'lockers',
       'data of the wrong shape',
       { answer: ok([{ LockerNumber: 7 }]) },
-      'BookLockerAvailableFailed: TypeError: "LockerNumber" must be a string or null, got number',
+      'BookLockerAvailableFailed: TypeError: At available lockers[0].LockerNumber: expected a string, got number',
     ],
     [
       'lockers',
@@ -326,7 +326,7 @@ describe('bookingtypes', () => {
     expect(published()).toEqual([]);
     expect(log.lines).toEqual([
       'booking types not fetched: Maintenance',
-      'booking types not fetched: TypeError: Expected booking types as a JSON array, got string',
+      'booking types not fetched: TypeError: At booking types: expected an array, got string',
     ]);
   });
 });

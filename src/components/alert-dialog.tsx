@@ -1,25 +1,30 @@
-import { useEffect } from 'react';
+import './alert-dialog.css';
+
+import type { BackButtonEvent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 
 import type { AlertDialogRequest, DialogService } from '../app/dialog-service';
 import { okActionText } from '../app/dialog-service';
-import { useLazyIonAlert } from './lazy-alert';
 
 export interface AlertDialogOptions extends AlertDialogRequest {
-  /** A text shown as the title in place of `title`. */
-  readonly titleView?: string;
+  /** A view shown as the title in place of `title`, e.g. a theme text in its own style. */
+  readonly titleView?: ReactNode;
 }
 
-type AlertPresenter = (options: AlertDialogOptions) => Promise<boolean | undefined>;
+export type AlertDialogAnswer = boolean | undefined;
+
+type AlertPresenter = (options: AlertDialogOptions) => Promise<AlertDialogAnswer>;
 
 /**
  * The app's one modal dialog, iOS-style: true for "OK", false for the cancel action, absent when it was closed
- * otherwise (the system back action). A tap outside does not close it. The root view's host lends it the
- * overlay it presents with.
+ * otherwise (the system back action, Escape). A tap outside does not close it. The root view's host presents
+ * the dialogs.
  */
 export class AlertDialogs implements DialogService {
   private presenter: AlertPresenter | undefined;
 
-  showAlertDialog(options: AlertDialogOptions): Promise<boolean | undefined> {
+  showAlertDialog(options: AlertDialogOptions): Promise<AlertDialogAnswer> {
     if (this.presenter === undefined) {
       return Promise.reject(new Error('no alert dialog host is mounted'));
     }
@@ -35,33 +40,136 @@ export class AlertDialogs implements DialogService {
   }
 }
 
-/** Mounted once by the root view; presents the dialogs that `dialogs` is asked for. */
-export function AlertDialogHost({ dialogs }: { dialogs: AlertDialogs }): null {
-  const [present] = useLazyIonAlert();
+interface OpenDialog {
+  readonly id: number;
+  readonly options: AlertDialogOptions;
+  readonly answer: (value: AlertDialogAnswer) => void;
+}
+
+/** Mounted once by the root view; presents the dialogs that `dialogs` is asked for, the latest on top. */
+export function AlertDialogHost({ dialogs }: { dialogs: AlertDialogs }): React.JSX.Element {
+  const [open, setOpen] = useState<readonly OpenDialog[]>([]);
+  const count = useRef(0);
+
   useEffect(
     () =>
       dialogs.attach(
         (options) =>
           new Promise((resolve) => {
-            void present({
-              header: options.titleView ?? options.title,
-              ...(options.content === undefined ? {} : { message: options.content }),
-              mode: 'ios',
-              backdropDismiss: false,
-              buttons: [
-                ...(options.cancelActionText === undefined
-                  ? []
-                  : [{ text: options.cancelActionText, role: 'cancel' }]),
-                { text: okActionText, role: 'confirm' },
-              ],
-              onDidDismiss: (event) => {
-                const role = event.detail.role;
-                resolve(role === 'confirm' ? true : role === 'cancel' ? false : undefined);
-              },
-            });
+            count.current += 1;
+            const id = count.current;
+            const answer = (value: AlertDialogAnswer) => {
+              setOpen((shown) => shown.filter((dialog) => dialog.id !== id));
+              resolve(value);
+            };
+            setOpen((shown) => [...shown, { id, options, answer }]);
           }),
       ),
-    [dialogs, present],
+    [dialogs],
   );
-  return null;
+
+  return (
+    <>
+      {open.map((dialog) => (
+        <AlertDialogView key={dialog.id} options={dialog.options} onAnswer={dialog.answer} />
+      ))}
+    </>
+  );
+}
+
+// Above Ionic's overlays (100), so the system back action closes this dialog before a sheet beneath it.
+const BACK_BUTTON_PRIORITY = 101;
+const OK = 'ok';
+const CANCEL = 'cancel';
+
+function answerOf(returnValue: string): AlertDialogAnswer {
+  if (returnValue === OK) return true;
+  if (returnValue === CANCEL) return false;
+  return undefined;
+}
+
+function AlertDialogView(props: {
+  readonly options: AlertDialogOptions;
+  readonly onAnswer: (answer: AlertDialogAnswer) => void;
+}): React.JSX.Element {
+  const { options } = props;
+  const dialog = useRef<HTMLDialogElement>(null);
+  const firstAction = useRef<HTMLButtonElement>(null);
+  const titleId = useId();
+  const contentId = useId();
+  const onAnswer = useRef(props.onAnswer);
+  useLayoutEffect(() => {
+    onAnswer.current = props.onAnswer;
+  });
+
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (element === null) return undefined;
+    // Shown modally: the rest of the page is inert and the dialog is above everything, the app's overlay too.
+    if (!element.open) element.showModal();
+    firstAction.current?.focus();
+    const onBackButton = (event: Event) => {
+      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => element.close());
+    };
+    element.ownerDocument.addEventListener('ionBackButton', onBackButton);
+    // Leaving it open on clean-up: a re-run of this effect keeps the same dialog, an unmount removes it.
+    return () => element.ownerDocument.removeEventListener('ionBackButton', onBackButton);
+  }, []);
+
+  const close = (returnValue: string) => dialog.current?.close(returnValue);
+  const hasCancel = options.cancelActionText !== undefined;
+
+  return (
+    <dialog
+      ref={dialog}
+      className="alert-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={options.content === undefined ? undefined : contentId}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        // Ionic closes its topmost sheet on an Escape that reaches the document: this one is the dialog's.
+        event.stopPropagation();
+        close('');
+      }}
+      onCancel={(event) => {
+        event.preventDefault();
+        close('');
+      }}
+      onClose={(event) => onAnswer.current(answerOf(event.currentTarget.returnValue))}
+    >
+      <div className="alert-dialog__body">
+        <div id={titleId} className="alert-dialog__title">
+          {options.titleView ?? options.title}
+        </div>
+        {options.content !== undefined && (
+          <div id={contentId} className="alert-dialog__content">
+            {options.content}
+          </div>
+        )}
+      </div>
+      <div className={`alert-dialog__actions${hasCancel ? ' alert-dialog__actions--two' : ''}`}>
+        {hasCancel && (
+          <button
+            ref={firstAction}
+            type="button"
+            className="alert-dialog__action"
+            onClick={() => close(CANCEL)}
+          >
+            {options.cancelActionText}
+          </button>
+        )}
+        <button
+          ref={hasCancel ? undefined : firstAction}
+          type="button"
+          className="alert-dialog__action"
+          onClick={() => close(OK)}
+        >
+          {okActionText}
+        </button>
+      </div>
+    </dialog>
+  );
 }

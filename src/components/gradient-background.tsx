@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import { useRef } from 'react';
+
+import { diagonalGradient } from './diagonal-gradient';
+import { useBoxSize } from './use-box-size';
 
 export interface GradientBackgroundProps {
   /** CSS colours, spread evenly from the top-right to the bottom-left corner. */
@@ -8,17 +12,25 @@ export interface GradientBackgroundProps {
   readonly children?: ReactNode;
 }
 
-/** A box filled with a diagonal gradient, its content on top. */
+/** The gradient's colours: none is transparent, one fills the box. */
+function gradientStops(colors: readonly string[]): readonly string[] {
+  if (colors.length === 0) return ['transparent', 'transparent'];
+  if (colors.length === 1) return [colors[0] ?? 'transparent', colors[0] ?? 'transparent'];
+  return colors;
+}
+
+/** A box filled with a gradient along its diagonal, its content on top. */
 export function GradientBackground(props: GradientBackgroundProps): React.JSX.Element {
-  const colors = props.colors.length === 0 ? ['transparent', 'transparent'] : props.colors;
-  const stops = colors.length === 1 ? [colors[0], colors[0]] : colors;
+  const box = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
   return (
     <div
+      ref={box}
       className="gradient-background"
       style={{
         height: props.height ?? '100%',
         width: props.width ?? '100%',
-        background: `linear-gradient(to bottom left, ${stops.join(', ')})`,
+        background: diagonalGradient(size, 'topRight', gradientStops(props.colors)),
       }}
     >
       {props.children}

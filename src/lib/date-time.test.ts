@@ -51,6 +51,19 @@ describe('parseDateTime', () => {
     expect(value && new Date(value.instant).toISOString()).toBe(iso);
   });
 
+  it('reads a local time of a year before 100 as written', () => {
+    const expected = new Date(2000, 5, 1, 12, 0);
+    expected.setFullYear(50);
+    expect(parseDateTime('0050-06-01T12:00')).toMatchObject({
+      instant: expected.getTime(),
+      isUtc: false,
+      year: 50,
+      month: 6,
+      day: 1,
+      hour: 12,
+    });
+  });
+
   it('keeps the wall clock of the value own zone', () => {
     expect(parseDateTime('2024-03-05T23:30:00-02:00')).toMatchObject({
       year: 2024,
@@ -104,6 +117,59 @@ describe('parseDateTime', () => {
     'Tue, 05 Mar 2024 09:07:00 GMT',
     '1709629620000',
   ])('rejects %j', (text) => {
+    expect(parseDateTime(text)).toBeUndefined();
+  });
+
+  const monthLengths: [number, number][] = [
+    [1, 31],
+    [2, 28],
+    [3, 31],
+    [4, 30],
+    [5, 31],
+    [6, 30],
+    [7, 31],
+    [8, 31],
+    [9, 30],
+    [10, 31],
+    [11, 30],
+    [12, 31],
+  ];
+  it.each(monthLengths)(
+    'takes the last day of month %i of a common year (%i) and refuses the day after',
+    (month, last) => {
+      const mm = String(month).padStart(2, '0');
+      expect(parseDateTime(`2023-${mm}-${last}T12:00Z`)).toMatchObject({ month, day: last });
+      expect(parseDateTime(`2023-${mm}-${last + 1}T12:00Z`)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['2024', 29],
+    ['2000', 29],
+    ['2100', 28],
+  ])('gives February of %s %i days', (year, last) => {
+    expect(parseDateTime(`${year}-02-${last}T00:00Z`)).toMatchObject({ day: last });
+    expect(parseDateTime(`${year}-02-${last + 1}T00:00Z`)).toBeUndefined();
+  });
+
+  it.each([
+    ['20240305T090700+01', Date.UTC(2024, 2, 5, 8, 7)],
+    ['20240305T090700+0130', Date.UTC(2024, 2, 5, 7, 37)],
+    ['20240305T090700-01:00', Date.UTC(2024, 2, 5, 10, 7)],
+    ['2024-03-05T09:07:00+23:59', Date.UTC(2024, 2, 4, 9, 8)],
+    ['2024-03-05T09:07:00-23:59', Date.UTC(2024, 2, 6, 9, 6)],
+  ])('reads the offset of %s', (text, instant) => {
+    expect(parseDateTime(text)).toMatchObject({ instant, isUtc: true });
+  });
+
+  it.each([
+    'x20240305T090700Z',
+    '20240305T090700Zx',
+    '20240305T090700 ',
+    ' 20240305T090700',
+    '020240305T090700',
+    '20240305T0907000',
+  ])('refuses the basic form with junk around it: %j', (text) => {
     expect(parseDateTime(text)).toBeUndefined();
   });
 

@@ -142,12 +142,12 @@ describe('lockerReservations', () => {
     [
       'an answer that is no list',
       () => jsonResponse({ LockerNumber: '1' }),
-      'TypeError: Expected reservations as a JSON array, got object',
+      'TypeError: At reservations: expected an array, got object',
     ],
     [
       'a member of the wrong type',
       () => jsonResponse([{ LockerNumber: 1 }]),
-      'TypeError: "LockerNumber" must be a string or null, got number',
+      'TypeError: At reservations[0].LockerNumber: expected a string, got number',
     ],
   ])(
     'after %s, keeps the earlier list, reports the text, and arms no check',
@@ -245,6 +245,37 @@ describe('lockerTerminateReservation', () => {
     expect(listAt.at(-1)).toEqual(['7@K1']);
     expect(site.sent().at(-1)).toBe(
       `POST ${SITE_ENDPOINT}/mobile/terminate-reservation {"LockerNumber":"12","KioskCode":"K1"}`,
+    );
+  });
+});
+
+describe('a reservation without its ids', () => {
+  it('is opened with empty texts for every id, and reported with an empty locker number', async () => {
+    const { site, controller, states } = await setUp({
+      'mobile/locker-open': () => jsonResponse(null),
+    });
+    await controller.lockerBeaconOpen(reservation({}));
+    expect(states).toEqual([OpenLockerLoading(), OpenLockerSuccess('Locker  Opened')]);
+    expect(site.sent()).toEqual([
+      `POST ${SITE_ENDPOINT}/mobile/locker-open {"KioskId":"","MobileBroadcastId":"","LockerNumber":""}`,
+    ]);
+  });
+
+  it('is released with empty texts, dropping the entries that lack a locker number as it does', async () => {
+    const { site, controller, states, listAt } = await setUp({
+      'mobile/user-reservations': () =>
+        jsonResponse([{ KioskCode: 'K1' }, { LockerNumber: '7' }, { KioskCode: 'K2' }]),
+      'mobile/terminate-reservation': () => jsonResponse('ok'),
+    });
+    await controller.lockerReservations();
+    await controller.lockerTerminateReservation(reservation({}));
+    expect(states.slice(2)).toEqual([
+      TerminateReservationLockerLoading(),
+      TerminateReservationLockerSuccess('Success'),
+    ]);
+    expect(listAt.at(-1)).toEqual(['7@-']);
+    expect(site.sent().at(-1)).toBe(
+      `POST ${SITE_ENDPOINT}/mobile/terminate-reservation {"LockerNumber":"","KioskCode":""}`,
     );
   });
 });

@@ -48,15 +48,14 @@ describe('LockerBankModel', () => {
   });
 
   it.each([
-    [{ Neighbourhood: 'F2' }, '"Neighbourhood" must be an object or null, got string'],
-    [{ Neighbourhood: [] }, '"Neighbourhood" must be an object or null, got array'],
-    [
-      { Neighbourhood: { Name: 1 } },
-      '"Neighbourhood": "Name" must be a string or null, got number',
-    ],
-    [{ Status: true }, '"Status" must be a string or null, got boolean'],
+    [{ Neighbourhood: 'F2' }, 'At Neighbourhood: expected an object, got string'],
+    [{ Neighbourhood: [] }, 'At Neighbourhood: expected an object, got array'],
+    [{ Neighbourhood: { Name: 1 } }, 'At Neighbourhood.Name: expected a string, got number'],
+    [{ Status: true }, 'At Status: expected a string, got boolean'],
   ])('rejects %j', (object, message) => {
-    expect(() => LockerBankModel.fromJson(object)).toThrow(new TypeError(message));
+    expect(() => LockerBankModel.fromJson(object)).toThrow(
+      expect.objectContaining({ name: 'TypeError', message }),
+    );
   });
 });
 
@@ -83,11 +82,13 @@ describe('AvailableLockerModel', () => {
   });
 
   it.each([
-    [{ IsAvaialable: 'false' }, '"IsAvaialable" must be a boolean or null, got string'],
-    [{ IsReserved: 0 }, '"IsReserved" must be a boolean or null, got number'],
-    [{ LockerNumber: 10 }, '"LockerNumber" must be a string or null, got number'],
+    [{ IsAvaialable: 'false' }, 'At IsAvaialable: expected a boolean, got string'],
+    [{ IsReserved: 0 }, 'At IsReserved: expected a boolean, got number'],
+    [{ LockerNumber: 10 }, 'At LockerNumber: expected a string, got number'],
   ])('rejects %j', (object, message) => {
-    expect(() => AvailableLockerModel.fromJson(object)).toThrow(new TypeError(message));
+    expect(() => AvailableLockerModel.fromJson(object)).toThrow(
+      expect.objectContaining({ name: 'TypeError', message }),
+    );
   });
 
   it('is frozen and has no value equality', () => {

@@ -1,5 +1,12 @@
 import type { JsonObject } from '../lib/json';
-import { optionalBool, optionalObject, optionalString } from './json-fields';
+import {
+  asBoolean,
+  asString,
+  entry,
+  JsonFields,
+  type JsonPath,
+  type JsonRecord,
+} from '../lib/json-read';
 import { NeighbourhoodRecord } from './neighbourhood-record';
 
 /** A kind of booking the server offers. */
@@ -7,14 +14,14 @@ export class BookingTypeModel {
   readonly Name: string | undefined;
   readonly Type: string | undefined;
 
-  private constructor(object: JsonObject) {
-    this.Name = optionalString(object, 'Name');
-    this.Type = optionalString(object, 'Type');
+  private constructor(json: JsonFields) {
+    this.Name = json.optional('Name', asString);
+    this.Type = json.optional('Type', asString);
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): BookingTypeModel {
-    return new BookingTypeModel(object);
+  static fromJson(object: JsonRecord, path?: JsonPath): BookingTypeModel {
+    return new BookingTypeModel(new JsonFields(object, path));
   }
 
   toJson(): JsonObject {
@@ -24,8 +31,8 @@ export class BookingTypeModel {
 
 /** The neighbourhood a locker bank stands in. */
 export class NeighbourhoodModel extends NeighbourhoodRecord {
-  static fromJson(object: JsonObject): NeighbourhoodModel {
-    return new NeighbourhoodModel(object);
+  static fromJson(object: JsonRecord, path?: JsonPath): NeighbourhoodModel {
+    return new NeighbourhoodModel(new JsonFields(object, path));
   }
 }
 
@@ -37,19 +44,20 @@ export class LockerBankModel {
   readonly Status: string | undefined;
   readonly Neighbourhood: NeighbourhoodModel | undefined;
 
-  private constructor(object: JsonObject) {
-    this.Code = optionalString(object, 'Code');
-    this.Name = optionalString(object, 'Name');
-    this.Description = optionalString(object, 'Description');
-    this.Status = optionalString(object, 'Status');
-    this.Neighbourhood = optionalObject(object, 'Neighbourhood', (o) =>
-      NeighbourhoodModel.fromJson(o),
+  private constructor(json: JsonFields) {
+    this.Code = json.optional('Code', asString);
+    this.Name = json.optional('Name', asString);
+    this.Description = json.optional('Description', asString);
+    this.Status = json.optional('Status', asString);
+    this.Neighbourhood = json.optional(
+      'Neighbourhood',
+      entry((object, path) => NeighbourhoodModel.fromJson(object, path)),
     );
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): LockerBankModel {
-    return new LockerBankModel(object);
+  static fromJson(object: JsonRecord, path?: JsonPath): LockerBankModel {
+    return new LockerBankModel(new JsonFields(object, path));
   }
 
   toJson(): JsonObject {
@@ -75,20 +83,20 @@ export class AvailableLockerModel {
   readonly IsFlaged: boolean | undefined;
   readonly Size: string | undefined;
 
-  private constructor(object: JsonObject) {
-    this.LockerNumber = optionalString(object, 'LockerNumber');
-    this.KioskCode = optionalString(object, 'KioskCode');
-    this.LockerType = optionalString(object, 'LockerType');
-    this.IsAvaialable = optionalBool(object, 'IsAvaialable');
-    this.IsReserved = optionalBool(object, 'IsReserved');
-    this.IsExpired = optionalBool(object, 'IsExpired');
-    this.IsFlaged = optionalBool(object, 'IsFlaged');
-    this.Size = optionalString(object, 'Size');
+  private constructor(json: JsonFields) {
+    this.LockerNumber = json.optional('LockerNumber', asString);
+    this.KioskCode = json.optional('KioskCode', asString);
+    this.LockerType = json.optional('LockerType', asString);
+    this.IsAvaialable = json.optional('IsAvaialable', asBoolean);
+    this.IsReserved = json.optional('IsReserved', asBoolean);
+    this.IsExpired = json.optional('IsExpired', asBoolean);
+    this.IsFlaged = json.optional('IsFlaged', asBoolean);
+    this.Size = json.optional('Size', asString);
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): AvailableLockerModel {
-    return new AvailableLockerModel(object);
+  static fromJson(object: JsonRecord, path?: JsonPath): AvailableLockerModel {
+    return new AvailableLockerModel(new JsonFields(object, path));
   }
 
   toJson(): JsonObject {

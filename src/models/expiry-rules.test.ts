@@ -36,6 +36,28 @@ describe('expiry rules', () => {
     expect(isExpired(expiry, now)).toBe(expired);
   });
 
+  it.each([
+    ['90s ahead', at(90 * S), 1, true, false],
+    ['1ms ahead', at(1), 0, true, false],
+    ['1ms past', at(-1), 0, false, true],
+  ])('%s', (_, expiry, minutes, soon, expired) => {
+    expect([
+      expiredTimeInMin(expiry, now),
+      expiredSoon(expiry, now),
+      isExpired(expiry, now),
+    ]).toEqual([minutes, soon, expired]);
+  });
+
+  it('a clock reading with milliseconds against an expiry at that very instant: not soon, not expired', () => {
+    const withMs = new Date(Date.UTC(2024, 2, 5, 9, 0, 0, 250));
+    const expiry = '2024-03-05T09:00:00.250Z';
+    expect(expiredTimeInMin(expiry, withMs)).toBe(0);
+    expect(expiredSoon(expiry, withMs)).toBe(false);
+    expect(isExpired(expiry, withMs)).toBe(false);
+    expect(expiredSoon('2024-03-05T09:00:00.251Z', withMs)).toBe(true);
+    expect(isExpired('2024-03-05T09:00:00.249Z', withMs)).toBe(true);
+  });
+
   it('gives 0, never -0, under a minute past', () => {
     expect(Object.is(expiredTimeInMin(at(-30 * S), now), 0)).toBe(true);
   });

@@ -36,11 +36,13 @@ describe('LockerReservation', () => {
   });
 
   it.each([
-    [{ CanTerminate: 'false' }, '"CanTerminate" must be a boolean or null, got string'],
-    [{ ExpiryDate: 1709629620000 }, '"ExpiryDate" must be a string or null, got number'],
-    [{ KioskId: {} }, '"KioskId" must be a string or null, got object'],
+    [{ CanTerminate: 'false' }, 'At CanTerminate: expected a boolean, got string'],
+    [{ ExpiryDate: 1709629620000 }, 'At ExpiryDate: expected a string, got number'],
+    [{ KioskId: {} }, 'At KioskId: expected a string, got object'],
   ])('rejects %j', (object, message) => {
-    expect(() => LockerReservation.fromJson(object)).toThrow(new TypeError(message));
+    expect(() => LockerReservation.fromJson(object)).toThrow(
+      expect.objectContaining({ name: 'TypeError', message }),
+    );
   });
 
   describe('expiry getters', () => {

@@ -1,7 +1,7 @@
 import type { DateTimeValue } from '../lib/date-time';
 import type { JsonObject } from '../lib/json';
+import { asBoolean, asString, JsonFields, type JsonPath, type JsonRecord } from '../lib/json-read';
 import * as rules from './expiry-rules';
-import { optionalBool, optionalString } from './json-fields';
 
 /** A locker the signed-in user holds, with the rules that present and warn about its expiry. */
 export class LockerReservation {
@@ -19,24 +19,24 @@ export class LockerReservation {
   /** Whether the reservation may be released; true when the server leaves it out. */
   readonly CanTerminate: boolean;
 
-  private constructor(object: JsonObject) {
-    this.KioskId = optionalString(object, 'KioskId');
-    this.KioskCode = optionalString(object, 'KioskCode');
-    this.KioskName = optionalString(object, 'KioskName');
-    this.BroadcastId = optionalString(object, 'BroadcastId');
-    this.BroadcastRange = optionalString(object, 'BroadcastRange');
-    this.LockerNumber = optionalString(object, 'LockerNumber');
-    this.LastAccessed = optionalString(object, 'LastAccessed');
-    this.StartDate = optionalString(object, 'StartDate');
-    this.ExpiryDate = optionalString(object, 'ExpiryDate');
-    this.Owner = optionalString(object, 'Owner');
-    this.LockerLeaseType = optionalString(object, 'LockerLeaseType');
-    this.CanTerminate = optionalBool(object, 'CanTerminate') ?? true;
+  private constructor(json: JsonFields) {
+    this.KioskId = json.optional('KioskId', asString);
+    this.KioskCode = json.optional('KioskCode', asString);
+    this.KioskName = json.optional('KioskName', asString);
+    this.BroadcastId = json.optional('BroadcastId', asString);
+    this.BroadcastRange = json.optional('BroadcastRange', asString);
+    this.LockerNumber = json.optional('LockerNumber', asString);
+    this.LastAccessed = json.optional('LastAccessed', asString);
+    this.StartDate = json.optional('StartDate', asString);
+    this.ExpiryDate = json.optional('ExpiryDate', asString);
+    this.Owner = json.optional('Owner', asString);
+    this.LockerLeaseType = json.optional('LockerLeaseType', asString);
+    this.CanTerminate = json.optional('CanTerminate', asBoolean) ?? true;
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): LockerReservation {
-    return new LockerReservation(object);
+  static fromJson(object: JsonRecord, path?: JsonPath): LockerReservation {
+    return new LockerReservation(new JsonFields(object, path));
   }
 
   // The rules read the clock each time; nothing is cached.

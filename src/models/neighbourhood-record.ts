@@ -1,5 +1,5 @@
 import type { JsonObject } from '../lib/json';
-import { optionalString } from './json-fields';
+import { asString, type JsonFields } from '../lib/json-read';
 
 /** The three members that a user's and a locker bank's neighbourhoods share, in their JSON order. */
 export abstract class NeighbourhoodRecord {
@@ -7,10 +7,10 @@ export abstract class NeighbourhoodRecord {
   readonly Code: string | undefined;
   readonly Description: string | undefined;
 
-  protected constructor(object: JsonObject) {
-    this.Name = optionalString(object, 'Name');
-    this.Code = optionalString(object, 'Code');
-    this.Description = optionalString(object, 'Description');
+  protected constructor(json: JsonFields) {
+    this.Name = json.optional('Name', asString);
+    this.Code = json.optional('Code', asString);
+    this.Description = json.optional('Description', asString);
     Object.freeze(this);
   }
 

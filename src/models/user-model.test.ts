@@ -73,21 +73,17 @@ describe('AgentModel', () => {
   });
 
   it.each([
-    [{ FirstName: 3 }, '"FirstName" must be a string or null, got number'],
-    [{ IsLocked: 'true' }, '"IsLocked" must be a boolean or null, got string'],
-    [{ PersonnelId: ['P'] }, '"PersonnelId" must be a string or null, got array'],
-    [{ Cards: {} }, '"Cards" must be an array or null, got object'],
-    [{ Cards: [{}, 'card'] }, '"Cards"[1] must be an object, got string'],
-    [
-      { Neighbourhoods: [{ Code: 5 }] },
-      '"Neighbourhoods"[0]: "Code" must be a string or null, got number',
-    ],
-    [
-      { Cards: [{ SiteCode: false }] },
-      '"Cards"[0]: "SiteCode" must be a string or null, got boolean',
-    ],
+    [{ FirstName: 3 }, 'At FirstName: expected a string, got number'],
+    [{ IsLocked: 'true' }, 'At IsLocked: expected a boolean, got string'],
+    [{ PersonnelId: ['P'] }, 'At PersonnelId: expected a string, got array'],
+    [{ Cards: {} }, 'At Cards: expected an array, got object'],
+    [{ Cards: [{}, 'card'] }, 'At Cards[1]: expected an object, got string'],
+    [{ Neighbourhoods: [{ Code: 5 }] }, 'At Neighbourhoods[0].Code: expected a string, got number'],
+    [{ Cards: [{ SiteCode: false }] }, 'At Cards[0].SiteCode: expected a string, got boolean'],
   ])('rejects %j', (object, message) => {
-    expect(() => AgentModel.fromJson(object)).toThrow(new TypeError(message));
+    expect(() => AgentModel.fromJson(object)).toThrow(
+      expect.objectContaining({ name: 'TypeError', message }),
+    );
   });
 
   it('is frozen, lists included', () => {

@@ -1,11 +1,19 @@
 import type { JsonObject } from '../lib/json';
-import { optionalBool, optionalObjectList, optionalString } from './json-fields';
+import {
+  asBoolean,
+  asString,
+  entry,
+  JsonFields,
+  type JsonPath,
+  type JsonRecord,
+  listOf,
+} from '../lib/json-read';
 import { NeighbourhoodRecord } from './neighbourhood-record';
 
 /** One of the user's neighbourhoods. */
 export class Neighbourhoods extends NeighbourhoodRecord {
-  static fromJson(object: JsonObject): Neighbourhoods {
-    return new Neighbourhoods(object);
+  static fromJson(object: JsonRecord, path?: JsonPath): Neighbourhoods {
+    return new Neighbourhoods(new JsonFields(object, path));
   }
 }
 
@@ -14,14 +22,14 @@ export class Cards {
   readonly CardNumber: string | undefined;
   readonly SiteCode: string | undefined;
 
-  private constructor(object: JsonObject) {
-    this.CardNumber = optionalString(object, 'CardNumber');
-    this.SiteCode = optionalString(object, 'SiteCode');
+  private constructor(json: JsonFields) {
+    this.CardNumber = json.optional('CardNumber', asString);
+    this.SiteCode = json.optional('SiteCode', asString);
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): Cards {
-    return new Cards(object);
+  static fromJson(object: JsonRecord, path?: JsonPath): Cards {
+    return new Cards(new JsonFields(object, path));
   }
 
   toJson(): JsonObject {
@@ -41,23 +49,27 @@ export class AgentModel {
   readonly EffectiveTo: string | undefined;
   readonly UserType: string | undefined;
 
-  private constructor(object: JsonObject) {
-    this.Cards = optionalObjectList(object, 'Cards', (o) => Cards.fromJson(o));
-    this.Neighbourhoods = optionalObjectList(object, 'Neighbourhoods', (o) =>
-      Neighbourhoods.fromJson(o),
+  private constructor(json: JsonFields) {
+    this.Cards = json.optional(
+      'Cards',
+      listOf(entry((object, path) => Cards.fromJson(object, path))),
     );
-    this.PersonnelId = optionalString(object, 'PersonnelId');
-    this.FirstName = optionalString(object, 'FirstName');
-    this.LastName = optionalString(object, 'LastName');
-    this.Email = optionalString(object, 'Email');
-    this.IsLocked = optionalBool(object, 'IsLocked');
-    this.EffectiveTo = optionalString(object, 'EffectiveTo');
-    this.UserType = optionalString(object, 'UserType');
+    this.Neighbourhoods = json.optional(
+      'Neighbourhoods',
+      listOf(entry((object, path) => Neighbourhoods.fromJson(object, path))),
+    );
+    this.PersonnelId = json.optional('PersonnelId', asString);
+    this.FirstName = json.optional('FirstName', asString);
+    this.LastName = json.optional('LastName', asString);
+    this.Email = json.optional('Email', asString);
+    this.IsLocked = json.optional('IsLocked', asBoolean);
+    this.EffectiveTo = json.optional('EffectiveTo', asString);
+    this.UserType = json.optional('UserType', asString);
     Object.freeze(this);
   }
 
-  static fromJson(object: JsonObject): AgentModel {
-    return new AgentModel(object);
+  static fromJson(object: JsonRecord, path?: JsonPath): AgentModel {
+    return new AgentModel(new JsonFields(object, path));
   }
 
   /** The display name: first name, one space, last name; an absent part is empty. */

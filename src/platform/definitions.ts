@@ -1,4 +1,5 @@
 import type { AssetLoader } from './assets/definitions';
+import type { SystemBackButton } from './back-button/definitions';
 import type { BeaconScanner } from './beacon-scanner/definitions';
 import type { CameraScanner } from './camera-scanner/definitions';
 import type { CertificateCheck } from './certificate-check/definitions';
@@ -31,4 +32,5 @@ export interface Platform {
   readonly deviceIntegrity: DeviceIntegrity;
   readonly launchScreen: LaunchScreen;
   readonly screenOrientation: ScreenOrientationService;
+  readonly backButton: SystemBackButton;
 }

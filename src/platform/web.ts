@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-
 import { BundledAssetLoader } from './assets/bundled';
+import { NoBackButton } from './back-button/none';
 import type { BeaconScanner } from './beacon-scanner/definitions';
 import { WebCameraScanner } from './camera-scanner/web';
 import { UnavailableCertificateCheck } from './certificate-check/unavailable';
@@ -12,24 +11,12 @@ import { UnavailableError } from './errors';
 import { UnavailableHttpTransport } from './http/unavailable';
 import { DomLaunchScreen } from './launch-screen/dom';
 import type { PermissionService, PermissionStatus } from './permissions/definitions';
-import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { WebStoragePreferencesStore } from './preferences/web-storage';
 import { WebScreenOrientation } from './screen-orientation/web';
 import { UnavailableSecureStore } from './secure-store/unavailable';
+import { bundledAssets } from './shipped-assets';
 import { eventLoopTimer } from './timer/event-loop';
 import { WebUrlLauncher } from './url-launcher/web';
-
-// The shipped assets, bundled as text into the entry: start-up reads the default theme before the first frame,
-// and a chunk of its own would cost a round trip after the page has loaded.
-const bundledAssets = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>('../../assets/**/*.json', {
-      eager: true,
-      query: '?raw',
-      import: 'default',
-    }),
-  ).map(([path, text]) => [path.replace(/^(\.\.\/)+/, ''), () => Promise.resolve(text)]),
-);
 
 /** A browser has no Bluetooth beacon ranging. */
 class UnavailableBeaconScanner implements BeaconScanner {
@@ -73,13 +60,8 @@ export function webPlatform(): Platform {
   const debugLog = import.meta.env.DEV ? new ConsoleDebugLog() : new SilentDebugLog();
   return {
     secureStore: new UnavailableSecureStore(),
-    // In a browser, web storage directly: the same entries as the plugin's, without waiting for its code.
-    openPreferences: () =>
-      Promise.resolve(
-        Capacitor.isNativePlatform()
-          ? new CapacitorPreferencesStore()
-          : new WebStoragePreferencesStore(window.localStorage),
-      ),
+    // Web storage directly: the same entries as the Capacitor plugin's, without waiting for its code.
+    openPreferences: () => Promise.resolve(new WebStoragePreferencesStore(window.localStorage)),
     certificateCheck: new UnavailableCertificateCheck(),
     transport: new UnavailableHttpTransport(),
     device: new WebDeviceInfo(),
@@ -93,5 +75,6 @@ export function webPlatform(): Platform {
     deviceIntegrity: new WebDeviceIntegrity(),
     launchScreen: new DomLaunchScreen(),
     screenOrientation: new WebScreenOrientation(),
+    backButton: new NoBackButton(),
   };
 }

@@ -84,10 +84,16 @@ describe('decodeThemeResponse', () => {
     ['an array', [encoded]],
     ['null', null],
     ['no data', undefined],
-    // The text form of 140 is Base64 of well-formed UTF-8, so only its type can reject it.
-    ['a number', 140],
     ['a boolean', true],
+    ['false', false],
+    ['a number whose text is not UTF-8', 1234],
+    ['a fraction whose text before the "." is not UTF-8', 12.5],
   ])('rejects data that is %s as a format error', (_name, data) => {
     expect(() => decodeThemeResponse(data)).toThrow(FormatError);
+  });
+
+  it('takes a number as its text', () => {
+    // "140" is Base64 of the two bytes D7 8D, the UTF-8 of U+05CD: a text, though not a theme document.
+    expect(decodeThemeResponse(140)).toBe('\u05CD');
   });
 });

@@ -46,14 +46,15 @@ export function splitPayload(decoded: string): ProvisioningPayload {
 }
 
 /**
- * The theme document carried by the data of a successful theme answer: the text up to the first ".", as Base64
- * of UTF-8. Data that is not text is refused by its type: the text form of some numbers (140) is valid Base64 of
- * UTF-8 and would otherwise pass for a document.
+ * The theme document carried by the data of a successful theme answer: the data taken as text (JSON data that
+ * is not a string by its JSON text form), up to the first ".", as Base64 of UTF-8. An object, an array, a
+ * boolean or null has a text form that fails as Base64 or as UTF-8; a number's text form may be valid Base64 of
+ * UTF-8 (140 is), and then decodes to a text that theme loading refuses.
  */
 export function decodeThemeResponse(data: JsonValue | undefined): string {
-  if (typeof data !== 'string') throw new FormatError('Theme data is not text');
-  const dot = data.indexOf('.');
-  return decodeBase64Text(dot < 0 ? data : data.slice(0, dot));
+  const text = typeof data === 'string' ? data : JSON.stringify(data ?? null);
+  const dot = text.indexOf('.');
+  return decodeBase64Text(dot < 0 ? text : text.slice(0, dot));
 }
 
 function decodePercentEscapes(text: string): string {

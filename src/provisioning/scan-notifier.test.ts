@@ -56,6 +56,8 @@ async function setUp(
   });
   site.certificateCheck.servers.presented.set(NEW_ORIGIN, NEW_FINGERPRINT);
   site.certificateCheck.servers.presented.set(OTHER_ORIGIN, '11:22');
+  // A TLS server behind a plain-http scheme, which the fake check alone would call secure.
+  site.certificateCheck.servers.presented.set('http://new.example', NEW_FINGERPRINT);
   const theme = new AppTheme(site.storage, new MemoryAssetLoader(), site.log);
   const controller = new ScanNotifier({
     api: site.api,
@@ -139,6 +141,7 @@ describe('processQRCode', () => {
       UNABLE_TO_CONNECT,
     ],
     ['an empty endpoint', payload('', NEW_FINGERPRINT), UNABLE_TO_CONNECT],
+    ['an http endpoint', payload('http://new.example/api', NEW_FINGERPRINT), UNABLE_TO_CONNECT],
     ['an empty fingerprint', payload(NEW_ENDPOINT, ''), UNABLE_TO_CONNECT],
   ])('rejects %s and keeps the earlier provisioning', async (_name, code, message) => {
     const { controller, states, stored } = await setUp({ provisioned: true });
@@ -196,7 +199,55 @@ describe('processQRCode', () => {
     ]);
   });
 
-  it('stores and, after a failed theme fetch, deletes the endpoint before the fingerprint', async () => {
+  it('a reset while a payload is being proven leaves the loading state, and the scan still ends', async () => {
+    const { site, controller, states } = await setUp();
+    const release = holdChecks(site);
+    const code = payload(NEW_ENDPOINT, NEW_FINGERPRINT);
+    const scanning = controller.processQRCode(code);
+    controller.reset();
+    expect(states).toEqual([ScanningCodeLoading(code)]);
+    release(NEW_ORIGIN);
+    await scanning;
+    expect(states).toEqual([ScanningCodeLoading(code), ScanningCodeSuccess()]);
+  });
+
+  it('a reset while the theme is being fetched leaves the loading state, and the fetch still ends', async () => {
+    const { controller, states, answers } = await setUp({ provisioned: true });
+    const held = deferred<MemoryAnswer>();
+    answers.theme = () => held.promise;
+    const fetching = controller.getThemeJson();
+    await Promise.resolve();
+    controller.reset();
+    expect(states).toEqual([GetJsonThemeLoading()]);
+    held.resolve(themeAnswer());
+    await fetching;
+    expect(states).toEqual([GetJsonThemeLoading(), GetJsonThemeSuccess()]);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof setUp>>) => Promise<void>]>([
+    ['ScanInitial', () => Promise.resolve()],
+    ['ScanningCodeFailed', ({ controller }) => controller.processQRCode('not base64!')],
+    [
+      'ScanningCodeSuccess',
+      ({ controller }) => controller.processQRCode(payload(NEW_ENDPOINT, NEW_FINGERPRINT)),
+    ],
+    ['GetJsonThemeSuccess', ({ controller }) => controller.getThemeJson()],
+    [
+      'GetJsonThemeFailed',
+      async ({ controller, answers }) => {
+        answers.theme = () => jsonResponse({ Message: 'Down' }, 500, 'Server Error');
+        await controller.getThemeJson();
+      },
+    ],
+  ])('a reset in %s starts a new set-up', async (kind, reach) => {
+    const set = await setUp({ provisioned: true });
+    await reach(set);
+    expect(set.controller.state.kind).toBe(kind);
+    set.controller.reset();
+    expect(set.states.at(-1)).toEqual(ScanInitial());
+  });
+
+  it('stores, drops the token of the server before, and after a failed theme fetch deletes endpoint, fingerprint and token', async () => {
     const operations: string[] = [];
     const { controller, answers } = await setUp({
       storage: (real) => ({
@@ -216,8 +267,12 @@ describe('processQRCode', () => {
     expect(operations).toEqual([
       'write x-endpoint',
       'write ssl',
+      'delete x-token',
+      'delete x-token-endpoint',
       'delete x-endpoint',
       'delete ssl',
+      'delete x-token',
+      'delete x-token-endpoint',
     ]);
   });
 

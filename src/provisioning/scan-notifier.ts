@@ -4,6 +4,7 @@ import { StateNotifier } from '../app/state/state-notifier';
 import type { JsonValue } from '../lib/json';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type { LocalStorage } from '../storage/local-storage';
+import { forgetProvisioning, forgetSessionToken } from '../storage/server-binding';
 import { StorageKey } from '../storage/storage-keys';
 import type { AppTheme } from '../theme/app-theme';
 import { FormatError } from './format-error';
@@ -65,6 +66,8 @@ export class ScanNotifier extends StateNotifier<ScanState> {
       }
       await this.ports.storage.write(StorageKey.endpoint, endpoint);
       await this.ports.storage.write(StorageKey.ssl, fingerprint);
+      // A token belongs to the server that issued it, never to the one provisioned now.
+      await forgetSessionToken(this.ports.storage);
       // The theme fetch that follows must already go to the new endpoint with the new pinning data.
       await this.ports.api.init();
       this.publish(ScanningCodeSuccess());
@@ -125,9 +128,9 @@ export class ScanNotifier extends StateNotifier<ScanState> {
     }
   }
 
-  // The next start goes back to QR set-up; the client in memory keeps its endpoint until then.
-  private async forgetProvisioning(): Promise<void> {
-    await this.ports.storage.delete(StorageKey.endpoint);
-    await this.ports.storage.delete(StorageKey.ssl);
+  // The next start goes back to QR set-up; the client in memory keeps its endpoint until then, but the token
+  // goes with the provisioning.
+  private forgetProvisioning(): Promise<void> {
+    return forgetProvisioning(this.ports.storage);
   }
 }

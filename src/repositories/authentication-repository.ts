@@ -14,6 +14,8 @@ export class AuthenticationRepository {
   }
 
   async getAgent(): Promise<BaseResponse<AgentModel>> {
-    return asModel(await this.api.getAgent(), 'the user', (o) => AgentModel.fromJson(o));
+    return asModel(await this.api.getAgent(), 'user', (object, path) =>
+      AgentModel.fromJson(object, path),
+    );
   }
 }

@@ -26,7 +26,7 @@ export class BookLockerRepository {
     const response = asModelList(
       await this.api.getAvailableLockers(bankCode, bookingType),
       'available lockers',
-      (o) => AvailableLockerModel.fromJson(o),
+      (object, path) => AvailableLockerModel.fromJson(object, path),
     );
     if (!response.isSuccess || response.data === undefined) return response;
     const lockers = [...response.data]
@@ -36,14 +36,14 @@ export class BookLockerRepository {
   }
 
   async bookingtypes(): Promise<BaseResponse<readonly BookingTypeModel[]>> {
-    return asModelList(await this.api.bookingtypes(), 'booking types', (o) =>
-      BookingTypeModel.fromJson(o),
+    return asModelList(await this.api.bookingtypes(), 'booking types', (object, path) =>
+      BookingTypeModel.fromJson(object, path),
     );
   }
 
   async getLockerBanks(bookingType: string): Promise<BaseResponse<readonly LockerBankModel[]>> {
-    return asModelList(await this.api.getLockerBanks(bookingType), 'locker banks', (o) =>
-      LockerBankModel.fromJson(o),
+    return asModelList(await this.api.getLockerBanks(bookingType), 'locker banks', (object, path) =>
+      LockerBankModel.fromJson(object, path),
     );
   }
 }

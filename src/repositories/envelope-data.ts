@@ -1,41 +1,29 @@
 import { BaseResponse } from '../api/base-response';
-import { isJsonObject, type JsonObject, jsonTypeName, type JsonValue } from '../lib/json';
+import type { JsonValue } from '../lib/json';
+import { entry, type JsonPath, type JsonRecord, listOf } from '../lib/json-read';
 
 // Re-types an operation's envelope. A failure passes its message on ("Error" when it has none);
-// data of the wrong shape is a TypeError for the controller to handle.
+// data of the wrong shape is a JsonReadError (a TypeError) for the controller to handle. `what` names the data
+// in the error's path: "At reservations[1].LockerNumber: expected a string, got number".
+
+type FromJson<T> = (object: JsonRecord, path: JsonPath) => T;
 
 export function asModel<T>(
   response: BaseResponse<JsonValue>,
   what: string,
-  build: (object: JsonObject) => T,
+  fromJson: FromJson<T>,
 ): BaseResponse<T> {
   if (!response.isSuccess) return BaseResponse.fail(response.message);
-  const data = response.data ?? null;
-  if (!isJsonObject(data)) {
-    throw new TypeError(`Expected ${what} as a JSON object, got ${jsonTypeName(data)}`);
-  }
-  return BaseResponse.success(build(data));
+  return BaseResponse.success(entry(fromJson)(response.data ?? null, undefined, what));
 }
 
 export function asModelList<T>(
   response: BaseResponse<JsonValue>,
   what: string,
-  build: (object: JsonObject) => T,
+  fromJson: FromJson<T>,
 ): BaseResponse<readonly T[]> {
   if (!response.isSuccess) return BaseResponse.fail(response.message);
-  const data = response.data ?? null;
-  if (!Array.isArray(data)) {
-    throw new TypeError(`Expected ${what} as a JSON array, got ${jsonTypeName(data)}`);
-  }
-  const list = data.map((element, index) => {
-    if (!isJsonObject(element)) {
-      throw new TypeError(
-        `Expected ${what}[${index}] as a JSON object, got ${jsonTypeName(element)}`,
-      );
-    }
-    return build(element);
-  });
-  return BaseResponse.success(Object.freeze(list));
+  return BaseResponse.success(listOf(entry(fromJson))(response.data ?? null, undefined, what));
 }
 
 /** For operations whose answer carries nothing the app reads. */

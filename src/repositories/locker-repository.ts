@@ -9,8 +9,8 @@ export class LockerRepository {
 
   /** The reservations in the server's order. */
   async lockerReservations(): Promise<BaseResponse<readonly LockerReservation[]>> {
-    return asModelList(await this.api.lockerReservations(), 'reservations', (o) =>
-      LockerReservation.fromJson(o),
+    return asModelList(await this.api.lockerReservations(), 'reservations', (object, path) =>
+      LockerReservation.fromJson(object, path),
     );
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BaseResponse } from '../api/base-response';
 import type { JsonValue } from '../lib/json';
+import { JsonReadError } from '../lib/json-read';
 import { AgentModel } from '../models/user-model';
 import { FakeOperations } from '../test-support/fake-operations';
 import { AuthenticationRepository } from './authentication-repository';
@@ -62,10 +63,10 @@ describe('repositories', () => {
     await expect(run(name, BaseResponse.success({}))).rejects.toThrow(TypeError);
     await expect(run(name, BaseResponse.success(null))).rejects.toThrow(/got null/);
     await expect(run(name, BaseResponse.success([{}, 'x']))).rejects.toThrow(
-      /\[1\] as a JSON object, got string/,
+      /\[1\]: expected an object, got string/,
     );
     await expect(run(name, BaseResponse.success([{ Name: 1, LockerNumber: 1 }]))).rejects.toThrow(
-      /must be a string or null, got number/,
+      /\[0\]\.\w+: expected a string, got number/,
     );
   });
 
@@ -109,7 +110,7 @@ describe('AuthenticationRepository', () => {
     expect(result.data).toBeInstanceOf(AgentModel);
     expect(result.data?.FirstName).toBe('Ada');
     await expect(run('getAgent', BaseResponse.success([{}]))).rejects.toThrow(
-      new TypeError('Expected the user as a JSON object, got array'),
+      new JsonReadError('user', 'expected an object, got array'),
     );
     await expect(run('getAgent', BaseResponse.success('{}'))).rejects.toThrow(/got string/);
   });

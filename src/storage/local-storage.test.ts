@@ -89,10 +89,40 @@ describe('LocalStorage', () => {
   });
 });
 
+describe('readTogether and writeTogether', () => {
+  it('read what cannot be read as absent, and refuse keys that are not secure', async () => {
+    const secure = new MemorySecureStore();
+    secure.values.set('x-token', 'not base64!');
+    secure.values.set('ssl', btoa('AB:CD'));
+    const { storage } = storageOver(secure);
+    expect(await storage.readTogether(['x-token', 'ssl', 'x-endpoint'])).toEqual([
+      undefined,
+      'AB:CD',
+      undefined,
+    ]);
+    expect(() => storage.readTogether(['jsontheme', 'x-token', 'first_run'])).toThrow(
+      'not secure keys: jsontheme, first_run',
+    );
+    expect(() => storage.writeTogether([['first_run', 'x']])).toThrow('not secure keys');
+  });
+
+  it('read every key as absent when the stores cannot even be opened', async () => {
+    const storage = new LocalStorage(new MemorySecureStore(), () =>
+      Promise.reject(new Error('no preferences')),
+    );
+    expect(await storage.readTogether(['x-token', 'x-token-endpoint'])).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
 describe('initAppStorage', () => {
   it('wipes every key on the first run, and nothing on the next', async () => {
     const { storage, preferences, secure } = storageOver(new MemorySecureStore());
-    for (const key of ['x-token', 'x-endpoint', 'ssl']) secure.values.set(key, btoa('old'));
+    for (const key of ['x-token', 'x-token-endpoint', 'x-endpoint', 'ssl']) {
+      secure.values.set(key, btoa('old'));
+    }
     preferences.values.set('jsontheme', '{}');
     preferences.values.set('shouldGoOnboarding', false);
     preferences.values.set('unrelated', 'kept');

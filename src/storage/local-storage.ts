@@ -53,6 +53,36 @@ export class LocalStorage {
       );
   }
 
+  /**
+   * Reads several secure keys in one turn of the secure store's queue, so that no write issued meanwhile lands
+   * between them. Each value reads as `read` would read it alone.
+   */
+  readTogether(keys: readonly string[]): Promise<(string | undefined)[]> {
+    requireSecure(keys);
+    return this.secureQueue
+      .run(async () => {
+        await this.createSharedPrefs();
+        return Promise.all(
+          keys.map((key) =>
+            this.secureStore.get(key).then(
+              (stored) => (stored === undefined ? undefined : decodeBase64Utf8(stored)),
+              () => undefined,
+            ),
+          ),
+        );
+      })
+      .catch(() => keys.map(() => undefined));
+  }
+
+  /** Writes several secure keys in one turn of the secure store's queue, in the order given. */
+  writeTogether(entries: readonly (readonly [key: string, value: string])[]): Promise<void> {
+    requireSecure(entries.map(([key]) => key));
+    return this.secureQueue.run(async () => {
+      await this.createSharedPrefs();
+      for (const [key, value] of entries) await this.secureStore.set(key, encodeBase64Utf8(value));
+    });
+  }
+
   write(key: string, value: string): Promise<void> {
     if (!secureKeys.includes(key)) {
       return this.preferencesQueue.run(async () =>
@@ -108,4 +138,9 @@ export class LocalStorage {
       secureHold.release();
     }
   }
+}
+
+function requireSecure(keys: readonly string[]): void {
+  const plain = keys.filter((key) => !secureKeys.includes(key));
+  if (plain.length > 0) throw new Error(`not secure keys: ${plain.join(', ')}`);
 }

@@ -1,6 +1,8 @@
 /** Every key the app persists. */
 export const StorageKey = {
   token: 'x-token',
+  /** The base URL of the server that issued the stored token. */
+  tokenEndpoint: 'x-token-endpoint',
   endpoint: 'x-endpoint',
   jsonTheme: 'jsontheme',
   shouldGoOnboarding: 'shouldGoOnboarding',
@@ -13,8 +15,10 @@ export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
 /** Keys whose values live in the secure store; every other key lives in the preferences. */
 export const secureKeys: readonly string[] = [
   StorageKey.token,
+  StorageKey.tokenEndpoint,
   StorageKey.endpoint,
   StorageKey.ssl,
+  StorageKey.tokenEndpoint,
 ];
 
 /** What the first-run wipe removes, in this order. */
@@ -24,4 +28,5 @@ export const allKeys: readonly string[] = [
   StorageKey.jsonTheme,
   StorageKey.shouldGoOnboarding,
   StorageKey.ssl,
+  StorageKey.tokenEndpoint,
 ];

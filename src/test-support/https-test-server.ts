@@ -76,6 +76,11 @@ export class HttpsTestServer {
     return instance;
   }
 
+  /** Presents another certificate on new connections, as a server taken over or re-keyed would. */
+  present(certificate: TestCertificate): void {
+    this.server.setSecureContext({ key: certificate.key, cert: certificate.cert });
+  }
+
   get port(): number {
     return (this.server.address() as AddressInfo).port;
   }

@@ -1,4 +1,5 @@
 import { MemoryAssetLoader } from '../platform/assets/memory';
+import { MemoryBackButton } from '../platform/back-button/memory';
 import { MemoryBeaconScanner } from '../platform/beacon-scanner/memory';
 import { MemoryCameraScanner } from '../platform/camera-scanner/memory';
 import { MemoryCertificateCheck } from '../platform/certificate-check/memory';
@@ -34,6 +35,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     deviceIntegrity: new MemoryDeviceIntegrity(),
     launchScreen: new MemoryLaunchScreen(),
     screenOrientation: new MemoryScreenOrientation(),
+    backButton: new MemoryBackButton(),
     ...overrides,
   };
 }

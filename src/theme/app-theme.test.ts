@@ -139,7 +139,7 @@ describe('AppTheme.init', () => {
       'the asset is not an object and is needed',
       undefined,
       '[]',
-      'At (root): expected object, got array',
+      'At (root): expected an object, got array',
     ],
     [
       'the asset cannot be read',

@@ -20,12 +20,22 @@ describe('HexColor.fromHex', () => {
     ['blank before: L is 8, no ff', ' #123456', 0x00123456],
     ['blank inside after the prefix cannot be read', ' 12345', 0x00000000],
     ['more than eight digits keep the low 32 bits', '#123456789A', 0x3456789a],
+    ['24 digits keep the low 32 bits exactly', 'FEDCBA9876543210FFFFFFF1', 0xfffffff1],
     ['only the first hash is removed', '##123456', 0x00000000],
     ['a colour word', 'red', 0x00000000],
     ['a sign is not a digit', '-fff', 0x00000000],
     ['the hash alone', '#', 0x00000000],
   ])('%s (%j)', (_name, text, argb) => {
     expect(HexColor.fromHex(text).argb).toBe(argb);
+  });
+
+  it('reads a colour of 14 to 24 digits as its last eight', async () => {
+    await fc.assert(
+      fc.property(fc.stringMatching(/^[0-9a-fA-F]{14,24}$/), (digits) => {
+        expect(HexColor.fromHex(digits).argb).toBe(HexColor.fromHex(digits.slice(-8)).argb);
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('never fails and always gives an unsigned 32-bit colour', async () => {

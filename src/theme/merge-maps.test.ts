@@ -1,10 +1,10 @@
 import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
+import { JsonReadError } from '../lib/json-read';
 import { parseThemeJson } from './json/parse-theme-json';
 import { isThemeJsonObject, type ThemeJsonObject } from './json/theme-json';
 import { mergeMaps } from './merge-maps';
-import { ThemeReadError } from './reader/theme-read-error';
 import { ThemeModel } from './theme-model';
 
 function tree(text: string): ThemeJsonObject {
@@ -57,12 +57,12 @@ describe('mergeMaps', () => {
   ])('fails where the default has an object and the document %s', (_name, document, path, type) => {
     const merge = () =>
       mergeMaps(tree('{"screens":{"homeScreen":{"bgColor":"#fff"}}}'), tree(document));
-    expect(merge).toThrow(ThemeReadError);
+    expect(merge).toThrow(JsonReadError);
     expect(merge).toThrow(`At ${path}: cannot merge the default's object with ${type}`);
   });
 
   it('fails on a default array under a key the document also has', () => {
-    expect(() => mergeMaps(tree('{"a":[1]}'), tree('{"a":[2]}'))).toThrow(ThemeReadError);
+    expect(() => mergeMaps(tree('{"a":[1]}'), tree('{"a":[2]}'))).toThrow(JsonReadError);
   });
 
   it('changes neither input', () => {
@@ -79,7 +79,7 @@ describe('mergeMaps', () => {
     const merged = mergeMaps(defaults, tree('{"beaconInfo":{"broadcaseRangeAndroid":10.0}}'));
     expect(lexemes(merged)).toBe('{"beaconInfo":{"broadcaseRangeAndroid":"10.0"}}');
     expect(() => ThemeModel.fromJson(merged)).toThrow(
-      'At beaconInfo.broadcaseRangeAndroid: expected integer',
+      'At beaconInfo.broadcaseRangeAndroid: expected an integer',
     );
     const fromDefault = mergeMaps(
       tree('{"beaconInfo":{"broadcaseRangeIphone":1e1}}'),

@@ -1,10 +1,10 @@
+import { childPath, type JsonPath, readError } from '../lib/json-read';
 import {
   isThemeJsonObject,
   setOwnValue,
   type ThemeJsonObject,
   themeJsonTypeName,
 } from './json/theme-json';
-import { ThemeReadError } from './reader/theme-read-error';
 
 /**
  * Lays `defaults` under `document`: the document's keys first, in its order, then the keys only the default
@@ -14,7 +14,7 @@ import { ThemeReadError } from './reader/theme-read-error';
 export function mergeMaps(
   defaults: ThemeJsonObject,
   document: ThemeJsonObject,
-  path = '',
+  path?: JsonPath,
 ): ThemeJsonObject {
   const result: ThemeJsonObject = {};
   for (const key of Object.keys(document)) setOwnValue(result, key, document[key] ?? null);
@@ -25,15 +25,15 @@ export function mergeMaps(
       continue;
     }
     if (!isThemeJsonObject(fallback) && !Array.isArray(fallback)) continue;
-    const keyPath = path === '' ? key : `${path}.${key}`;
     const own = result[key] ?? null;
     if (!isThemeJsonObject(fallback) || !isThemeJsonObject(own)) {
-      throw new ThemeReadError(
-        keyPath,
+      throw readError(
+        path,
+        key,
         `cannot merge the default's ${themeJsonTypeName(fallback)} with ${themeJsonTypeName(own)}`,
       );
     }
-    setOwnValue(result, key, mergeMaps(fallback, own, keyPath));
+    setOwnValue(result, key, mergeMaps(fallback, own, childPath(path, key)));
   }
   return result;
 }

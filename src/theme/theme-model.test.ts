@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { JsonReadError } from '../lib/json-read';
 import { Color } from './color';
 import { decodeThemeJson } from './json/decode-theme-json';
 import { parseThemeJson } from './json/parse-theme-json';
 import type { ThemeJsonValue } from './json/theme-json';
-import { ThemeReadError } from './reader/theme-read-error';
 import { ThemeModel } from './theme-model';
 
 function read(document: unknown): ThemeModel {
@@ -47,36 +47,36 @@ describe('ThemeModel.fromJson: the root', () => {
   });
 
   it('refuses a document that is not an object', () => {
-    expect(() => readText('[1]')).toThrow('At (root): expected object, got array');
+    expect(() => readText('[1]')).toThrow('At (root): expected an object, got array');
   });
 });
 
 describe('ThemeModel.fromJson: type errors name the key', () => {
   it.each([
-    [{ mergeDefaultTheme: 'yes' }, 'At mergeDefaultTheme: expected boolean, got string'],
-    [{ default: 'x' }, 'At default: expected object, got string'],
+    [{ mergeDefaultTheme: 'yes' }, 'At mergeDefaultTheme: expected a boolean, got string'],
+    [{ default: 'x' }, 'At default: expected an object, got string'],
     [{ default: {} }, 'At default.background: required key is missing'],
-    [{ default: { background: 0 } }, 'At default.background: expected string, got number'],
+    [{ default: { background: 0 } }, 'At default.background: expected a string, got number'],
     [
       { default: { background: '', textStyle: { body: { fontSize: '12' } } } },
-      'At default.textStyle.body.fontSize: expected number, got string',
+      'At default.textStyle.body.fontSize: expected a number, got string',
     ],
     [
       { default: { background: '', textStyle: { heading: 'big' } } },
-      'At default.textStyle.heading: expected object, got string',
+      'At default.textStyle.heading: expected an object, got string',
     ],
     [
       { commonText: { expiredContact: 3 } },
-      'At commonText.expiredContact: expected string, got number',
+      'At commonText.expiredContact: expected a string, got number',
     ],
-    [{ commonText: { cancel: ['Cancel'] } }, 'At commonText.cancel: expected string, got array'],
+    [{ commonText: { cancel: ['Cancel'] } }, 'At commonText.cancel: expected a string, got array'],
     [
       { beaconInfo: { beaconMajor: 11111 } },
-      'At beaconInfo.beaconMajor: expected string, got number',
+      'At beaconInfo.beaconMajor: expected a string, got number',
     ],
     [
       { beaconInfo: { broadcaseRangeIphone: '4' } },
-      'At beaconInfo.broadcaseRangeIphone: expected integer, got string',
+      'At beaconInfo.broadcaseRangeIphone: expected an integer, got string',
     ],
     [
       { screens: { homeScreen: { lockers: {} } } },
@@ -84,50 +84,50 @@ describe('ThemeModel.fromJson: type errors name the key', () => {
     ],
     [
       withLockers({ expiry: 'Expired' }),
-      'At screens.homeScreen.lockers.expiry: expected object, got string',
+      'At screens.homeScreen.lockers.expiry: expected an object, got string',
     ],
     [
       withLockers({ title: { color: 1 } }),
-      'At screens.homeScreen.lockers.title.color: expected string, got number',
+      'At screens.homeScreen.lockers.title.color: expected a string, got number',
     ],
     [
       withLockers({ lockerId: 7 }),
-      'At screens.homeScreen.lockers.lockerId: expected string, got number',
+      'At screens.homeScreen.lockers.lockerId: expected a string, got number',
     ],
     [
       { screens: { homeScreen: { infoIcon: 'info.png' } } },
-      'At screens.homeScreen.infoIcon: expected object, got string',
+      'At screens.homeScreen.infoIcon: expected an object, got string',
     ],
     [
       { screens: { homeScreen: { floatingActionButtonInfo: { hide: 'true' } } } },
-      'At screens.homeScreen.floatingActionButtonInfo.hide: expected boolean, got string',
+      'At screens.homeScreen.floatingActionButtonInfo.hide: expected a boolean, got string',
     ],
     [
       { screens: { myAccount: { bgColor: 0xffffff } } },
-      'At screens.myAccount.bgColor: expected string, got number',
+      'At screens.myAccount.bgColor: expected a string, got number',
     ],
     [
       { screens: { loginScreen: { termOfUse: { link: true } } } },
-      'At screens.loginScreen.termOfUse.link: expected string, got boolean',
+      'At screens.loginScreen.termOfUse.link: expected a string, got boolean',
     ],
     [
       { screens: { bookingScreen: { bookingType: { bankDropDownButton: { itemText: 1 } } } } },
-      'At screens.bookingScreen.bookingType.bankDropDownButton.itemText: expected object, got number',
+      'At screens.bookingScreen.bookingType.bankDropDownButton.itemText: expected an object, got number',
     ],
     [
       { screens: { expiringSoon: { openButton: { padding: { left: '8' } } } } },
-      'At screens.expiringSoon.openButton.padding.left: expected integer, got string',
+      'At screens.expiringSoon.openButton.padding.left: expected an integer, got string',
     ],
     [
       { screens: { information: { help: { fontWeight: 'bold' } } } },
-      'At screens.information.help.fontWeight: expected number, got string',
+      'At screens.information.help.fontWeight: expected a number, got string',
     ],
     [
       { screens: { onboardingScreen: { image: { width: '240' } } } },
-      'At screens.onboardingScreen.image.width: expected number, got string',
+      'At screens.onboardingScreen.image.width: expected a number, got string',
     ],
   ])('%j', (document, message) => {
-    expect(() => read(document)).toThrow(ThemeReadError);
+    expect(() => read(document)).toThrow(JsonReadError);
     expect(() => read(document)).toThrow(message);
   });
 
@@ -161,10 +161,10 @@ describe.each([
 
   it.each(['10.0', '10.5', '1e1', '1E1', '10e0', '-0.0'])('refuses %s', (value) => {
     expect(() => padding(value)).toThrow(
-      `At screens.splashScreen.title.padding.left: expected integer, got ${value}`,
+      `At screens.splashScreen.title.padding.left: expected an integer, got ${value}`,
     );
     expect(() => range(value)).toThrow(
-      `At beaconInfo.broadcaseRangeAndroid: expected integer, got ${value}`,
+      `At beaconInfo.broadcaseRangeAndroid: expected an integer, got ${value}`,
     );
   });
 

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { JsonReadError } from '../lib/json-read';
 import { decodeThemeJson } from './json/decode-theme-json';
-import { ThemeReadError } from './reader/theme-read-error';
 import { ThemeModel } from './theme-model';
 
 const defaultText = readFileSync(new URL('../../assets/jsontheme.json', import.meta.url), 'utf8');
@@ -48,11 +48,11 @@ const rawValue = fc.oneof(
   fc.constantFrom('10.0', '1e1', '-0', '7', 'null', '{}', '[]', '""', '"#FFF"', 'true'),
 );
 
-function outcome(text: string): ThemeModel | ThemeReadError {
+function outcome(text: string): ThemeModel | JsonReadError {
   try {
     return ThemeModel.fromDocument(decodeThemeJson(text));
   } catch (error) {
-    if (error instanceof ThemeReadError) return error;
+    if (error instanceof JsonReadError) return error;
     throw error;
   }
 }
@@ -66,7 +66,7 @@ describe('the theme reader on random documents', () => {
         (index, raw) => {
           const path = paths[index]!;
           const result = outcome(replaced(path, raw));
-          if (result instanceof ThemeReadError) {
+          if (result instanceof JsonReadError) {
             const changed = path.join('.');
             expect(result.path === changed || result.path.startsWith(`${changed}.`)).toBe(true);
           }

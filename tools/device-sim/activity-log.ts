@@ -1,4 +1,5 @@
 import { maskSecrets } from '../../src/api/log-masking';
+import { checkJsonDepth, JsonDepthError } from '../../src/lib/json-depth';
 
 /** Who asked: the app through the device API, or a person or test through the controls. */
 export type ActivitySource = 'app' | 'control';
@@ -54,8 +55,12 @@ function maskedBody(body: string): unknown {
   if (body === '') return '';
   let decoded: unknown;
   try {
+    // Masking walks the decoded value, which deeper JSON would take past the stack.
+    checkJsonDepth(body);
     decoded = JSON.parse(body);
-  } catch {
+  } catch (error) {
+    if (error instanceof JsonDepthError)
+      return `<${body.length} characters of JSON nested too deep>`;
     // Text that is not JSON cannot be searched for secret members, so only its size is shown.
     return `<${body.length} characters of text>`;
   }

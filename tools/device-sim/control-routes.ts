@@ -3,19 +3,22 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 
 import {
+  asBoolean,
+  asInteger,
+  asNumber,
+  asString,
+  integerIn,
+  type JsonFields,
+  oneOf,
+  readFields,
+  type ValueReader,
+} from '../../src/lib/json-read';
+import {
   BLUETOOTH_STATES,
   PERMISSION_NAMES,
   PERMISSION_STATUSES,
-  readBoolean,
   readCameraPresentation,
-  readInteger,
-  readNumber,
-  readObject,
-  readOneOf,
-  readString,
   SIMULATED_PLATFORMS,
-  WireError,
-  type WireObject,
 } from '../../src/platform/sim-wire/wire-format';
 import type { ActivityLog } from './activity-log';
 import type { SimulatedBeacon } from './beacon-sighting';
@@ -64,27 +67,20 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
   app.get(path('state'), state);
 
   app.post(path('bluetooth'), (request) => {
-    const bluetooth = readOneOf(
-      readObject(request.body, 'body'),
-      'state',
-      BLUETOOTH_STATES,
-      'body',
-    );
+    const bluetooth = readFields(request.body, 'body').required('state', oneOf(BLUETOOTH_STATES));
     log.add('control', `bluetooth → ${bluetooth}`);
     device.setBluetooth(bluetooth);
     return state();
   });
 
   app.post(path('permission'), (request) => {
-    const body = readObject(request.body, 'body');
-    const name = readOneOf(body, 'permission', PERMISSION_NAMES, 'body');
+    const body = readFields(request.body, 'body');
+    const name = body.required('permission', oneOf(PERMISSION_NAMES));
+    const status = changed(body, 'status', oneOf(PERMISSION_STATUSES));
+    const requestAnswer = changed(body, 'requestAnswer', oneOf(PERMISSION_STATUSES));
     const change = {
-      ...(body.status === undefined
-        ? {}
-        : { status: readOneOf(body, 'status', PERMISSION_STATUSES, 'body') }),
-      ...(body.requestAnswer === undefined
-        ? {}
-        : { requestAnswer: readOneOf(body, 'requestAnswer', PERMISSION_STATUSES, 'body') }),
+      ...(status === undefined ? {} : { status }),
+      ...(requestAnswer === undefined ? {} : { requestAnswer }),
     };
     device.setPermission(name, change);
     log.add('control', `permission ${name} → ${JSON.stringify(change)}`);
@@ -92,11 +88,9 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
   });
 
   app.post(path('platform'), (request) => {
-    const platform = readOneOf(
-      readObject(request.body, 'body'),
+    const platform = readFields(request.body, 'body').required(
       'platform',
-      SIMULATED_PLATFORMS,
-      'body',
+      oneOf(SIMULATED_PLATFORMS),
     );
     device.platform = platform;
     log.add('control', `platform → ${platform} (the page uses it from its next load)`);
@@ -104,14 +98,14 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
   });
 
   app.post(path('beacon'), (request) => {
-    const change = readBeaconChange(readObject(request.body, 'body'));
+    const change = readBeaconChange(readFields(request.body, 'body'));
     device.setBeacon(change);
     log.add('control', `beacon → ${JSON.stringify(change)}`);
     return state();
   });
 
   app.post(path('integrity'), (request) => {
-    device.integrityPassed = readBoolean(readObject(request.body, 'body'), 'passed', 'body');
+    device.integrityPassed = readFields(request.body, 'body').required('passed', asBoolean);
     log.add('control', `device integrity → ${device.integrityPassed ? 'passed' : 'failed'}`);
     return state();
   });
@@ -145,25 +139,30 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
   });
 }
 
-function readBeaconChange(body: WireObject): Partial<SimulatedBeacon> {
-  const at = 'body';
+// A change names only what changes: a member left out stays as it is, but one given as null is a mistake.
+function changed<T>(body: JsonFields, key: string, read: ValueReader<T>): T | undefined {
+  return body.value(key) === undefined ? undefined : body.required(key, read);
+}
+
+const beaconNumber = integerIn(0, 65535);
+
+function readBeaconChange(body: JsonFields): Partial<SimulatedBeacon> {
   const change: { -readonly [K in keyof SimulatedBeacon]?: SimulatedBeacon[K] } = {};
-  if (body.present !== undefined) change.present = readBoolean(body, 'present', at);
-  if (body.proximityUUID !== undefined)
-    change.proximityUUID = readString(body, 'proximityUUID', at);
-  if (body.major !== undefined) change.major = readBeaconNumber(body, 'major');
-  if (body.minor !== undefined) change.minor = readBeaconNumber(body, 'minor');
-  if (body.txPower !== undefined) change.txPower = readInteger(body, 'txPower', at);
-  if (body.distance !== undefined) {
-    const distance = readNumber(body, 'distance', at);
-    if (distance <= 0) throw new WireError(`${at}.distance must be above 0 metres`);
+  const present = changed(body, 'present', asBoolean);
+  if (present !== undefined) change.present = present;
+  const proximityUUID = changed(body, 'proximityUUID', asString);
+  if (proximityUUID !== undefined) change.proximityUUID = proximityUUID;
+  const major = changed(body, 'major', beaconNumber);
+  if (major !== undefined) change.major = major;
+  const minor = changed(body, 'minor', beaconNumber);
+  if (minor !== undefined) change.minor = minor;
+  const txPower = changed(body, 'txPower', asInteger);
+  if (txPower !== undefined) change.txPower = txPower;
+  const distance = changed(body, 'distance', asNumber);
+  if (distance !== undefined) {
+    if (distance <= 0)
+      throw body.error('distance', `expected a number of metres above 0, got ${distance}`);
     change.distance = distance;
   }
   return change;
-}
-
-function readBeaconNumber(body: WireObject, key: string): number {
-  const value = readInteger(body, key, 'body');
-  if (value < 0 || value > 65535) throw new WireError(`body.${key} must be between 0 and 65535`);
-  return value;
 }

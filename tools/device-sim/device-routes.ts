@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
+import { asString, oneOf, readFields } from '../../src/lib/json-read';
 import type { CertificateCheck } from '../../src/platform/certificate-check/definitions';
 import type { HttpTransport } from '../../src/platform/http/definitions';
 import { HttpTransportError } from '../../src/platform/http/definitions';
+import type { PermissionName } from '../../src/platform/permissions/definitions';
 import type { RelayAnswer } from '../../src/platform/sim-wire/wire-format';
 import {
+  asId,
   PERMISSION_NAMES,
   readCameraScanRegistration,
   readCertificateCheckOptions,
   readHttpRequest,
-  readId,
-  readObject,
-  readOneOf,
   readRangingRegistration,
-  readString,
   SIM_DEVICE_PATH,
 } from '../../src/platform/sim-wire/wire-format';
 import { type ActivityLog, describeMessage } from './activity-log';
@@ -87,9 +86,9 @@ export function registerDeviceRoutes(app: FastifyInstance, ports: DeviceRoutesPo
   });
 
   app.post(path('secure-store/set'), (request) => {
-    const body = readObject(request.body, 'secure store');
-    const key = readKey(body);
-    device.secureStore.set(key, readString(body, 'value', 'secure store'));
+    const body = readFields(request.body, 'secure store');
+    const key = body.required('key', asString);
+    device.secureStore.set(key, body.required('value', asString));
     log.add('app', `secure store write "${key}"`);
     return {};
   });
@@ -143,7 +142,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ports: DeviceRoutesPo
   });
 
   app.get<{ Params: { permission: string } }>(path('permissions/:permission'), (request) => {
-    const name = readOneOf(request.params, 'permission', PERMISSION_NAMES, 'path');
+    const name = readPermissionName(request.params);
     const { status } = device.permission(name);
     log.add('app', `permission ${name} checked (${status})`);
     return { status };
@@ -152,7 +151,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ports: DeviceRoutesPo
   app.post<{ Params: { permission: string } }>(
     path('permissions/:permission/request'),
     (request) => {
-      const name = readOneOf(request.params, 'permission', PERMISSION_NAMES, 'path');
+      const name = readPermissionName(request.params);
       const before = device.permission(name).status;
       const status = device.requestPermission(name);
       log.add('app', `permission ${name} requested: ${before} → ${status}`);
@@ -171,12 +170,16 @@ export function registerDeviceRoutes(app: FastifyInstance, ports: DeviceRoutesPo
   });
 
   app.get<{ Querystring: Record<string, string> }>(path('events'), (request, reply) => {
-    const client = readId(request.query, 'client', 'query');
+    const client = readFields(request.query, 'query').required('client', asId);
     reply.hijack();
     events.open(client, reply.raw);
   });
 }
 
 function readKey(body: unknown): string {
-  return readString(readObject(body, 'secure store'), 'key', 'secure store');
+  return readFields(body, 'secure store').required('key', asString);
+}
+
+function readPermissionName(params: unknown): PermissionName {
+  return readFields(params, 'path').required('permission', oneOf(PERMISSION_NAMES));
 }

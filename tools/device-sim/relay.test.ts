@@ -34,6 +34,7 @@ function request(overrides: Partial<HttpRequest> = {}): HttpRequest {
     pinnedFingerprint: server.certificate.fingerprint,
     connectTimeoutMs: 2_000,
     receiveTimeoutMs: 2_000,
+    maxResponseBytes: 1_000_000,
     ...overrides,
   };
 }
@@ -149,13 +150,61 @@ describe('the relay of the device simulator', () => {
     expect(error.kind).toBe('timeout');
   });
 
+  it('ends an answer that trickles past the deadline, and refuses one larger than allowed', async () => {
+    server.handler = (received, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      if (received.path.endsWith('/large')) {
+        response.end('x'.repeat(2_000));
+        return;
+      }
+      const trickle = setInterval(() => response.write('.'), 50);
+      const stop = () => clearInterval(trickle);
+      response.on('close', stop);
+      setTimeout(stop, 5_000);
+    };
+
+    const slow = await failureOf(under.platform.transport.send(request({ receiveTimeoutMs: 300 })));
+    const large = await failureOf(
+      under.platform.transport.send(
+        request({ url: `${server.baseUrl}api/large`, maxResponseBytes: 1_000 }),
+      ),
+    );
+
+    expect([slow.kind, large.kind]).toEqual(['timeout', 'badResponse']);
+    expect(large.message).toBe('the answer is larger than 1000 bytes');
+  });
+
   it.each([
     ['a URL that is not https', { url: 'http://127.0.0.1:1/api/x' }, 'badRequest'],
     ['a time-out the simulator will not wait for', { receiveTimeoutMs: 0 }, 'badRequest'],
+    ['a size the simulator will not hold', { maxResponseBytes: 2 ** 30 }, 'badRequest'],
   ] as const)('reports %s as a request that cannot be formed', async (_name, overrides, kind) => {
     const error = await failureOf(under.platform.transport.send(request(overrides)));
 
     expect(error.kind).toBe(kind);
+  });
+
+  it('relays an answer nested too deep for its log unchanged, and refuses such a request of its own', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    server.handler = (_received, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(deep);
+    };
+    const response = await under.platform.transport.send(request());
+    expect(response).toMatchObject({ status: 200, body: deep });
+    expect(JSON.stringify(await under.control('log'))).toContain(
+      `<${deep.length} characters of JSON nested too deep>`,
+    );
+
+    const refused = await fetch(new URL('__sim/device/http', under.sim.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"request":${'['.repeat(100)}${']'.repeat(100)}}`,
+    });
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({
+      message: expect.stringContaining('JSON nesting too deep') as unknown,
+    });
   });
 
   it('keeps the token and the password out of its log', async () => {

@@ -1,11 +1,12 @@
 import type { AddressInfo } from 'node:net';
 
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { checkJsonDepth } from '../../src/lib/json-depth';
+import { JsonReadError } from '../../src/lib/json-read';
 import { NodeCertificateCheck } from '../../src/platform/certificate-check/node';
 import { NodeHttpTransport } from '../../src/platform/http/node';
 import type { SimulatedPlatform } from '../../src/platform/sim-wire/wire-format';
-import { WireError } from '../../src/platform/sim-wire/wire-format';
 import { ActivityLog } from './activity-log';
 import type { SimulatedBeacon } from './beacon-sighting';
 import { CameraScanBook } from './camera-scan-book';
@@ -70,8 +71,9 @@ export async function startDeviceSimulator(
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installRequestGuard(app, () => (app.server.address() as AddressInfo).port);
+  acceptShallowJsonOnly(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof WireError) return reply.code(400).send({ message: error.message });
+    if (error instanceof JsonReadError) return reply.code(400).send({ message: error.message });
     const status = error.statusCode ?? 500;
     return reply.code(status >= 400 ? status : 500).send({ message: error.message });
   });
@@ -130,4 +132,20 @@ export async function startDeviceSimulator(
       await app.close();
     },
   };
+}
+
+/** Request bodies are JSON no deeper than the app itself accepts; deeper ones are refused as malformed. */
+function acceptShallowJsonOnly(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    try {
+      checkJsonDepth(text);
+    } catch (error) {
+      done(new JsonReadError('body', String(error)), undefined);
+      return;
+    }
+    void parseJson(request, text, done);
+  });
 }

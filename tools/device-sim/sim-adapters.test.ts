@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { APP_ID } from '../../src/app-identity';
+import { readFields } from '../../src/lib/json-read';
 import type {
   BeaconRegion,
   BluetoothAdapterState,
   RangingResult,
 } from '../../src/platform/beacon-scanner/definitions';
-import { readObject } from '../../src/platform/sim-wire/wire-format';
 import { DEFAULT_BEACON } from './beacon-sighting';
 import { type SimUnderTest, startSimUnderTest } from './test-support';
 
@@ -26,8 +26,8 @@ const grantAll = async (under: SimUnderTest) => {
 };
 
 const rangingCount = async (under: SimUnderTest) => {
-  const state = readObject(await under.control('state'), 'state');
-  return Array.isArray(state.rangings) ? state.rangings.length : -1;
+  const rangings = readFields(await under.control('state'), 'state').value('rangings');
+  return Array.isArray(rangings) ? rangings.length : -1;
 };
 
 describe('the sim platform against a running simulator', () => {
@@ -185,5 +185,5 @@ describe('an Android phone in the simulator', () => {
 });
 
 async function connectedPages(under: SimUnderTest): Promise<unknown> {
-  return readObject(await under.control('state'), 'state').connectedPages;
+  return readFields(await under.control('state'), 'state').value('connectedPages');
 }

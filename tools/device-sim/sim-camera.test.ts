@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { asFields, asInteger, asString, listOf, readFields } from '../../src/lib/json-read';
 import type {
   CameraScanError,
   DetectedBarcode,
@@ -7,7 +8,6 @@ import type {
 import { MemoryCameraScanner } from '../../src/platform/camera-scanner/memory';
 import { SimCameraScanner } from '../../src/platform/camera-scanner/sim';
 import { SimLink } from '../../src/platform/sim-link/sim-device-client';
-import { readInteger, readObject, readString } from '../../src/platform/sim-wire/wire-format';
 import { nodeEventStream } from './node-event-stream';
 import { type SimUnderTest, startSimUnderTest } from './test-support';
 
@@ -94,22 +94,23 @@ describe('codes shown to the simulated camera', { timeout: 20_000 }, () => {
   });
 
   it('offers the provisioning code it was given, and refuses a body without a code', async () => {
-    expect(readObject(await under.control('state'), 'state').provisioningPayload).toBe(payload);
-    await expect(under.control('camera', {})).rejects.toThrow(/400.*body\.text must be a string/);
+    expect(await stateField(under, 'provisioningPayload')).toBe(payload);
+    await expect(under.control('camera', {})).rejects.toThrow(
+      /400.*At body\.text: required key is missing/,
+    );
     await expect(under.control('camera', { text: '' })).rejects.toThrow(/400.*must not be empty/);
   });
 });
 
 async function reached(under: SimUnderTest, text: string): Promise<number> {
-  return readInteger(
-    readObject(await under.control('camera', { text }), 'answer'),
+  return readFields(await under.control('camera', { text }), 'answer').required(
     'reached',
-    'answer',
+    asInteger,
   );
 }
 
 async function stateField(under: SimUnderTest, key: string): Promise<unknown> {
-  return readObject(await under.control('state'), 'state')[key];
+  return readFields(await under.control('state'), 'state').value(key);
 }
 
 async function cameraScans(under: SimUnderTest): Promise<unknown> {
@@ -117,7 +118,9 @@ async function cameraScans(under: SimUnderTest): Promise<unknown> {
 }
 
 async function activity(under: SimUnderTest): Promise<string[]> {
-  const { entries } = readObject(await under.control('log'), 'log');
-  if (!Array.isArray(entries)) throw new Error('log.entries must be a list');
-  return entries.map((entry) => readString(readObject(entry, 'entry'), 'action', 'entry'));
+  const entries = readFields(await under.control('log'), 'log').required(
+    'entries',
+    listOf(asFields),
+  );
+  return entries.map((entry) => entry.required('action', asString));
 }

@@ -58,6 +58,7 @@ async function main(): Promise<void> {
     '================ Zarvo lockers: development run (not for production) ================',
     `  App (in the device simulator):  ${simulator.url}`,
     `  Device simulator controls:      ${simulator.panelUrl}`,
+    '      (no webcam? press "Show the provisioning code to the app\'s camera" there)',
     `  Demo user:                      ${demoUserName}`,
     `  Demo password:                  ${password ?? '(not in the credentials file)'}`,
     `  Site emulator endpoint:         ${emulator.apiBaseUrl}`,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { asString, type JsonFields, readFields } from '../../src/lib/json-read';
 import type { PasswordBook } from './credentials';
-import { readObject, readText, readTextOrNull } from './json-read';
 import type { Sessions } from './sessions';
 import { Refusal, type SiteState } from './site-state';
 import { themeAnswer } from './theme-answer';
@@ -26,14 +26,16 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDependencies): 
       throw new Refusal(401, 'Please sign in again: the token is missing or not valid');
     return user;
   };
-  const bodyOf = (request: FastifyRequest): Record<string, unknown> =>
-    readObject(request.body, 'The request body');
+  const bodyOf = (request: FastifyRequest): JsonFields => readFields(request.body, 'body');
+  // The app sends null for what it does not know; a missing member reads the same.
+  const textOrNull = (body: JsonFields, key: string): string | null =>
+    body.optional(key, asString) ?? null;
 
   app.post('/api/auth/login', async (request) => {
     const body = bodyOf(request);
-    const userName = readText(body, 'UserName');
-    const password = readText(body, 'Password');
-    for (const key of ['AppId', 'DeviceType', 'DeviceId']) readTextOrNull(body, key);
+    const userName = body.required('UserName', asString);
+    const password = body.required('Password', asString);
+    for (const key of ['AppId', 'DeviceType', 'DeviceId']) textOrNull(body, key);
     const user = await passwords.verify(userName, password);
     if (user === undefined) throw new Refusal(401, 'The user name or the password is not correct');
     return { Token: sessions.issue(user) };
@@ -71,19 +73,19 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDependencies): 
   app.post('/api/mobile/locker-reserve', (request) => {
     const user = signedIn(request);
     const body = bodyOf(request);
-    for (const key of ['TeamName', 'ValidUpto']) readTextOrNull(body, key);
+    for (const key of ['TeamName', 'ValidUpto']) textOrNull(body, key);
     return state.reserve(user, {
-      PersonnelId: readTextOrNull(body, 'PersonnelId'),
-      ReservationType: readTextOrNull(body, 'ReservationType'),
-      KioskCode: readTextOrNull(body, 'KioskCode'),
-      LockerNumber: readTextOrNull(body, 'LockerNumber'),
+      PersonnelId: textOrNull(body, 'PersonnelId'),
+      ReservationType: textOrNull(body, 'ReservationType'),
+      KioskCode: textOrNull(body, 'KioskCode'),
+      LockerNumber: textOrNull(body, 'LockerNumber'),
     });
   });
 
   app.post('/api/mobile/terminate-reservation', (request) => {
     const user = signedIn(request);
     const body = bodyOf(request);
-    state.terminate(user, readTextOrNull(body, 'KioskCode'), readTextOrNull(body, 'LockerNumber'));
+    state.terminate(user, textOrNull(body, 'KioskCode'), textOrNull(body, 'LockerNumber'));
     return { Message: 'Reservation released' };
   });
 
@@ -91,9 +93,9 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDependencies): 
     const user = signedIn(request);
     const body = bodyOf(request);
     const opening = state.open(user, {
-      KioskId: readTextOrNull(body, 'KioskId'),
-      MobileBroadcastId: readTextOrNull(body, 'MobileBroadcastId'),
-      LockerNumber: readTextOrNull(body, 'LockerNumber'),
+      KioskId: textOrNull(body, 'KioskId'),
+      MobileBroadcastId: textOrNull(body, 'MobileBroadcastId'),
+      LockerNumber: textOrNull(body, 'LockerNumber'),
     });
     return { Message: `Locker ${opening.LockerNumber} opened` };
   });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { demoUserName } from './seed';
+import { demoUserName, visitorUserName } from './seed';
 import { type SiteEmulator, startSiteEmulator } from './server';
 import {
   anyArray,
@@ -138,16 +138,22 @@ describe('faults', () => {
   });
 
   it.each([
-    [{ kind: 'bogus' }],
-    [{ kind: 'status' }],
-    [{ kind: 'status', status: 99 }],
-    [{ kind: 'delay' }],
-    [{ kind: 'close', count: 0 }],
-    [{ kind: 'status', status: 500, text: 'a', body: 'b' }],
-  ])('refuses the malformed fault %j with 400', async (fault) => {
+    [
+      { kind: 'bogus' },
+      'At body.kind: expected one of delay, status, malformed, wrong-shape, close, got "bogus"',
+    ],
+    [{ kind: 'status' }, 'At body.status: required key is missing'],
+    [{ kind: 'status', status: 99 }, 'At body.status: expected an integer from 200 to 599, got 99'],
+    [{ kind: 'delay' }, 'At body.ms: required key is missing'],
+    [{ kind: 'close', count: 0 }, 'At body.count: expected an integer from 1 to 10000, got 0'],
+    [
+      { kind: 'status', status: 500, text: 'a', body: 'b' },
+      'At body: give either "body" or "text", not both',
+    ],
+  ])('refuses the malformed fault %j with 400, naming what is wrong', async (fault, message) => {
     const answer = await control(emulator, 'POST', 'faults', fault);
     expect(answer.status).toBe(400);
-    expect(jsonOf(answer)).toEqual({ Message: anyText });
+    expect(jsonOf(answer)).toEqual({ Message: message });
   });
 });
 
@@ -160,6 +166,24 @@ describe('certificate switch', () => {
     expect((await bookingTypes()).fingerprint).toBe(emulator.alternateFingerprint);
     await control(emulator, 'POST', 'certificate', { use: 'primary' });
     expect((await bookingTypes()).fingerprint).toBe(emulator.fingerprint);
+  });
+});
+
+describe('outage', () => {
+  it('refuses connections while down, answers again when back, keeping the sessions; reset ends it', async () => {
+    expect(recordOf(await control(emulator, 'POST', 'outage', { down: true }))).toEqual({
+      down: true,
+    });
+    await expect(bookingTypes()).rejects.toThrow(/ECONNREFUSED/);
+    expect(recordOf(await control(emulator, 'POST', 'outage', { down: false }))).toEqual({
+      down: false,
+    });
+    expect((await bookingTypes()).status).toBe(200);
+
+    await control(emulator, 'POST', 'outage', { down: true });
+    await control(emulator, 'POST', 'reset');
+    expect((await api(emulator, 'GET', 'AppTheme/jsondata/Zarvo-Kettrin')).status).toBe(200);
+    expect((await control(emulator, 'POST', 'outage', { down: 'yes' })).status).toBe(400);
   });
 });
 
@@ -223,5 +247,74 @@ describe('time and reset', () => {
       status: 200,
     });
     expect(log.text).not.toContain(token);
+  });
+});
+
+describe('bookings', () => {
+  const reserve = (LockerNumber: string) =>
+    api(emulator, 'POST', 'mobile/locker-reserve', {
+      token,
+      body: {
+        PersonnelId: 'P-10233',
+        ReservationType: 'Day',
+        KioskCode: 'HB-N1',
+        LockerNumber,
+        TeamName: '',
+        ValidUpto: '',
+      },
+    });
+
+  it('another user takes a locker meanwhile: the next request for it is refused, and both are recorded', async () => {
+    const taken = await control(emulator, 'POST', 'reservations', {
+      userName: visitorUserName,
+      ReservationType: 'Day',
+      KioskCode: 'HB-N1',
+      LockerNumber: '2',
+    });
+    expect(taken.status, taken.text).toBe(200);
+    expect(recordOf(taken)).toMatchObject({ LockerNumber: '2', Owner: visitorUserName });
+
+    const refused = await reserve('2');
+    expect(refused.status).toBe(400);
+    expect(recordOf(refused).Message).toBe('Locker 2 is already reserved');
+    expect((await reserve('10')).status).toBe(200);
+
+    const requests = recordsOf(await control(emulator, 'GET', 'reservation-requests'));
+    expect(requests.every((request) => typeof request.at === 'string')).toBe(true);
+    expect(requests.map((request) => ({ ...request, at: undefined }))).toEqual([
+      {
+        at: undefined,
+        userName: visitorUserName,
+        PersonnelId: 'P-20417',
+        ReservationType: 'Day',
+        KioskCode: 'HB-N1',
+        LockerNumber: '2',
+        outcome: 'reserved',
+        message: null,
+      },
+      {
+        at: undefined,
+        userName: demoUserName,
+        PersonnelId: 'P-10233',
+        ReservationType: 'Day',
+        KioskCode: 'HB-N1',
+        LockerNumber: '2',
+        outcome: 'refused',
+        message: 'Locker 2 is already reserved',
+      },
+      {
+        at: undefined,
+        userName: demoUserName,
+        PersonnelId: 'P-10233',
+        ReservationType: 'Day',
+        KioskCode: 'HB-N1',
+        LockerNumber: '10',
+        outcome: 'reserved',
+        message: null,
+      },
+    ]);
+
+    expect((await control(emulator, 'POST', 'reset')).status).toBe(200);
+    expect(recordsOf(await control(emulator, 'GET', 'reservation-requests'))).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 
-import { isRecord, JsonShapeError, readText } from './json-read';
+import { asFields, asString, listOf, type ValueReader } from '../../src/lib/json-read';
 
 const scryptAsync = promisify(scrypt);
 const keyLength = 64;
@@ -65,12 +65,16 @@ export function normaliseUserName(userName: string): string {
   return userName.trim().toLowerCase();
 }
 
+const credential: ValueReader<Credential> = (value, parent, key) => {
+  const entry = asFields(value, parent, key);
+  return {
+    UserName: entry.required('UserName', asString),
+    Password: entry.required('Password', asString),
+  };
+};
+
 /** Reads a credentials file: a JSON array of {"UserName", "Password"}. */
-export async function readCredentialsFile(path: string): Promise<Credential[]> {
+export async function readCredentialsFile(path: string): Promise<readonly Credential[]> {
   const parsed: unknown = JSON.parse(await readFile(path, 'utf8'));
-  if (!Array.isArray(parsed)) throw new JsonShapeError(`${path} must hold a JSON array`);
-  return parsed.map((entry: unknown, i) => {
-    if (!isRecord(entry)) throw new JsonShapeError(`${path}[${i}] must be an object`);
-    return { UserName: readText(entry, 'UserName'), Password: readText(entry, 'Password') };
-  });
+  return listOf(credential)(parsed, undefined, path);
 }

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { JsonShapeError } from './json-read';
+import { JsonReadError } from '../../src/lib/json-read';
 import { Refusal } from './site-state';
 
 /** Every failure, ours or Fastify's (bad JSON, wrong content type), answers a JSON object with a "Message". */
 export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler(async (error, request, reply) => {
     if (error instanceof Refusal) return reply.code(error.status).send({ Message: error.message });
-    if (error instanceof JsonShapeError) return reply.code(400).send({ Message: error.message });
+    if (error instanceof JsonReadError) return reply.code(400).send({ Message: error.message });
     const status = statusOf(error);
     if (status !== undefined && status < 500)
       return reply

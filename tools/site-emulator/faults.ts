@@ -1,10 +1,5 @@
-import {
-  isRecord,
-  JsonShapeError,
-  readObject,
-  readOptionalInteger,
-  readOptionalText,
-} from './json-read';
+import { isJsonObject } from '../../src/lib/json';
+import { asString, integerIn, type JsonFields, oneOf, readFields } from '../../src/lib/json-read';
 
 /**
  * One fault switch: what to do with the next `count` API requests whose path (below "/api/") starts with
@@ -75,37 +70,32 @@ export function readFaultCommand(value: unknown): {
   count: number;
   pathPrefix: string | undefined;
 } {
-  const body = readObject(value, 'The fault');
-  const count = readOptionalInteger(body, 'count', { min: 1, max: 10_000 }) ?? 1;
-  const pathPrefix = readOptionalText(body, 'pathPrefix')?.replace(/^\/?(api\/)?/, '');
+  const body = readFields(value, 'body');
+  const count = body.optional('count', integerIn(1, 10_000)) ?? 1;
+  const pathPrefix = body.optional('pathPrefix', asString)?.replace(/^\/?(api\/)?/, '');
   return { plan: readPlan(body), count, pathPrefix };
 }
 
-function readPlan(body: Record<string, unknown>): FaultPlan {
-  const kind = body.kind;
+const kinds = ['delay', 'status', 'malformed', 'wrong-shape', 'close'] as const;
+
+function readPlan(body: JsonFields): FaultPlan {
+  const kind = body.required('kind', oneOf(kinds));
   switch (kind) {
-    case 'delay': {
-      const ms = readOptionalInteger(body, 'ms', { min: 0, max: maxDelayMs });
-      if (ms === undefined) throw new JsonShapeError('"ms" is required for a delay');
-      return { kind, ms };
-    }
+    case 'delay':
+      return { kind, ms: body.required('ms', integerIn(0, maxDelayMs)) };
     case 'status': {
-      const status = readOptionalInteger(body, 'status', { min: 200, max: 599 });
-      if (status === undefined) throw new JsonShapeError('"status" is required');
-      const text = readOptionalText(body, 'text');
-      if (text !== undefined && 'body' in body)
-        throw new JsonShapeError('give either "body" or "text", not both');
-      const answer = text !== undefined ? { text } : 'body' in body ? { json: body.body } : null;
+      const status = body.required('status', integerIn(200, 599));
+      const text = body.optional('text', asString);
+      const json = body.value('body');
+      if (text !== undefined && json !== undefined)
+        throw body.error(undefined, 'give either "body" or "text", not both');
+      const answer = text !== undefined ? { text } : json !== undefined ? { json } : null;
       return { kind, status, body: answer };
     }
     case 'malformed':
     case 'wrong-shape':
     case 'close':
       return { kind };
-    default:
-      throw new JsonShapeError(
-        `"kind" must be one of delay, status, malformed, wrong-shape, close; got ${kind === undefined ? 'nothing' : JSON.stringify(kind)}`,
-      );
   }
 }
 
@@ -117,7 +107,7 @@ export function reshape(payload: string): string {
   } catch {
     return '{"Unexpected":true}';
   }
-  if (isRecord(value)) return JSON.stringify([value]);
+  if (isJsonObject(value)) return JSON.stringify([value]);
   if (Array.isArray(value)) return JSON.stringify({ Items: value });
   return JSON.stringify({ Value: value });
 }

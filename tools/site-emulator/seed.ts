@@ -132,6 +132,16 @@ export function createSeed(now: number): SiteSeed {
         kioskCode: 'HB-Q0',
         bookingTypes: ['Hours', 'Over Night'],
       },
+      {
+        // No lockers are installed yet: it offers none, for every booking type.
+        Code: 'WEST',
+        Name: 'West Annex',
+        Description: 'Level 3, opening soon',
+        Status: 'Active',
+        Neighbourhood: null,
+        kioskCode: 'HB-W3',
+        bookingTypes: ['Day', 'Hours', 'Over Night'],
+      },
     ],
     lockers: [
       // Numbers in an order where sorting them as texts differs from sorting them as numbers.

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify from 'fastify';
 
+import { asRecord } from '../../src/lib/json-read';
 import { registerApiRoutes } from './api-routes';
 import { type CertificateRole, loadOrCreateCertificate } from './certificate-store';
 import { Clock } from './clock';
@@ -11,7 +12,6 @@ import { type Credential, PasswordBook, readCredentialsFile } from './credential
 import { installErrorAnswers } from './error-answers';
 import { installFaultHooks } from './fault-hooks';
 import { FaultBook } from './faults';
-import { readObject } from './json-read';
 import { provisioningPayload } from './qr-output';
 import { RequestLog } from './request-log';
 import { Sessions } from './sessions';
@@ -68,7 +68,7 @@ export async function startSiteEmulator(options: SiteEmulatorOptions = {}): Prom
         ),
     options.themeDocument ?? readSiteTheme(),
   ]);
-  readObject(JSON.parse(themeDocument), 'The theme document');
+  asRecord(JSON.parse(themeDocument), undefined, 'theme document');
 
   const clock = new Clock();
   const state = new SiteState(clock);
@@ -100,13 +100,35 @@ export async function startSiteEmulator(options: SiteEmulatorOptions = {}): Prom
   const control = Fastify({ forceCloseConnections: true, logger: false });
   installErrorAnswers(control);
 
+  let apiPort = 0;
+  let down = false;
+  const outage = {
+    get down() {
+      return down;
+    },
+    async set(wanted: boolean): Promise<void> {
+      if (wanted === down) return;
+      down = wanted;
+      if (wanted) {
+        const closed = new Promise<void>((resolve) => api.server.close(() => resolve()));
+        api.server.closeAllConnections();
+        await closed;
+      } else {
+        await new Promise<void>((resolve) => api.server.listen(apiPort, host, resolve));
+      }
+    },
+  };
+
   const closeAll = async (): Promise<void> => {
     stop.abort();
+    // Fastify closes a server it listens on; one in an outage listens again first.
+    await outage.set(false);
     await Promise.all([api.close(), control.close()]);
   };
   try {
     await api.listen({ host, port: options.port ?? settings.port });
-    const apiBaseUrl = `https://${host}:${portOf(api.server.address())}/api/`;
+    apiPort = portOf(api.server.address());
+    const apiBaseUrl = `https://${host}:${apiPort}/api/`;
     const payload = provisioningPayload(apiBaseUrl, primary.fingerprint);
     registerControlRoutes(control, {
       token: controlToken,
@@ -116,6 +138,7 @@ export async function startSiteEmulator(options: SiteEmulatorOptions = {}): Prom
       clock,
       requests,
       certificates: { present },
+      outage,
       info: () => ({
         apiBaseUrl,
         fingerprint: primary.fingerprint,

@@ -192,8 +192,8 @@ describe('booking catalogue', () => {
       recordsOf(await api(emulator, 'GET', `mobile/locker-banks/${type}`, { token: demo })).map(
         (bank) => bank.Code,
       );
-    expect(await codes('Day')).toEqual(['NORTH', 'SOUTH']);
-    expect(await codes('Over%20Night')).toEqual(['SOUTH', 'QUAY']);
+    expect(await codes('Day')).toEqual(['NORTH', 'SOUTH', 'WEST']);
+    expect(await codes('Over%20Night')).toEqual(['SOUTH', 'QUAY', 'WEST']);
     expect(await codes('unknown')).toEqual([]);
   });
 
@@ -228,8 +228,15 @@ describe('booking catalogue', () => {
     });
   });
 
+  it('has a bank without lockers, which offers none for any type', async () => {
+    for (const type of ['Day', 'Hours', 'Over%20Night']) {
+      const path = `mobile/available/WEST/${type}`;
+      expect(recordsOf(await api(emulator, 'GET', path, { token: demo }))).toEqual([]);
+    }
+  });
+
   it.each([
-    ['an unknown bank', 'mobile/available/WEST/Day', 404],
+    ['an unknown bank', 'mobile/available/EAST/Day', 404],
     ['no bank', 'mobile/available//Day', 400],
   ])('refuses %s', async (_case, path, status) => {
     await expectRefusal(api(emulator, 'GET', path, { token: demo }), status);
@@ -329,6 +336,9 @@ describe('releasing', () => {
     });
     expect(release.status, release.text).toBe(200);
     expect((await reservationsOf(demo)).map((r) => r.LockerNumber)).not.toContain('12');
+    expect(jsonOf(await control(emulator, 'GET', 'releases'))).toEqual([
+      expect.objectContaining({ userName: demoUserName, KioskCode: 'HB-S2', LockerNumber: '12' }),
+    ]);
     const rebook = await api(emulator, 'POST', 'mobile/locker-reserve', {
       token: visitor,
       body: reserveBody({ PersonnelId: 'P-20417', KioskCode: 'HB-S2', LockerNumber: '12' }),
@@ -350,6 +360,7 @@ describe('releasing', () => {
       400,
     );
     expect((await reservationsOf(demo)).map((r) => r.LockerNumber)).toContain(number);
+    expect(jsonOf(await control(emulator, 'GET', 'releases'))).toEqual([]);
   });
 });
 

@@ -85,6 +85,19 @@ export interface Reservation {
   readonly CanTerminate: boolean;
 }
 
+/** A reservation the site was asked for, with what became of it. */
+export interface ReservationRequest {
+  readonly at: string;
+  readonly userName: string;
+  readonly PersonnelId: string | null;
+  readonly ReservationType: string | null;
+  readonly KioskCode: string | null;
+  readonly LockerNumber: string | null;
+  readonly outcome: 'reserved' | 'refused';
+  /** The refusal's message; null when reserved. */
+  readonly message: string | null;
+}
+
 export interface Opening {
   readonly at: string;
   readonly userName: string;
@@ -92,6 +105,13 @@ export interface Opening {
   readonly KioskCode: string;
   readonly LockerNumber: string;
   readonly MobileBroadcastId: string;
+}
+
+export interface Release {
+  readonly at: string;
+  readonly userName: string;
+  readonly KioskCode: string;
+  readonly LockerNumber: string;
 }
 
 export interface SiteSeed {

@@ -8,7 +8,9 @@ import type {
   Locker,
   LockerBank,
   Opening,
+  Release,
   Reservation,
+  ReservationRequest,
   SiteSeed,
   SiteUser,
 } from './site-model';
@@ -43,7 +45,9 @@ export interface OpenRequest {
 export class SiteState {
   private seed: SiteSeed;
   private reservations: Reservation[];
+  private reservationRequestLog: ReservationRequest[] = [];
   private openingLog: Opening[] = [];
+  private releaseLog: Release[] = [];
 
   constructor(private readonly clock: Clock) {
     this.seed = createSeed(clock.now());
@@ -53,8 +57,10 @@ export class SiteState {
   /** Back to the seed, with reservations placed relative to the current time. */
   reset(): void {
     this.seed = createSeed(this.clock.now());
+    this.reservationRequestLog = [];
     this.reservations = [...this.seed.reservations];
     this.openingLog = [];
+    this.releaseLog = [];
   }
 
   user(userName: string): SiteUser {
@@ -109,7 +115,35 @@ export class SiteState {
       });
   }
 
+  /** Reserves a locker for the user, or refuses; either way the request is recorded. */
   reserve(userName: string, request: ReserveRequest): Record<string, string | boolean | null> {
+    const record = (outcome: ReservationRequest['outcome'], message: string | null) =>
+      this.reservationRequestLog.push({
+        at: utcText(this.clock.now()),
+        userName,
+        ...request,
+        outcome,
+        message,
+      });
+    try {
+      const reservation = this.reserveLocker(userName, request);
+      record('reserved', null);
+      return reservation;
+    } catch (error) {
+      if (error instanceof Refusal) record('refused', error.message);
+      throw error;
+    }
+  }
+
+  /** What the site was asked to reserve, oldest first. */
+  reservationRequests(): readonly ReservationRequest[] {
+    return this.reservationRequestLog;
+  }
+
+  private reserveLocker(
+    userName: string,
+    request: ReserveRequest,
+  ): Record<string, string | boolean | null> {
     const user = this.user(userName);
     if (request.PersonnelId !== user.agent.PersonnelId)
       throw new Refusal(400, 'The personnel id does not belong to the signed-in user');
@@ -154,6 +188,12 @@ export class SiteState {
         `The reservation of locker ${reservation.LockerNumber} cannot be released`,
       );
     this.reservations = this.reservations.filter((r) => r !== reservation);
+    this.releaseLog.push({
+      at: utcText(this.clock.now()),
+      userName,
+      KioskCode: reservation.KioskCode,
+      LockerNumber: reservation.LockerNumber,
+    });
   }
 
   open(userName: string, request: OpenRequest): Opening {
@@ -182,6 +222,10 @@ export class SiteState {
 
   openings(): readonly Opening[] {
     return this.openingLog;
+  }
+
+  releases(): readonly Release[] {
+    return this.releaseLog;
   }
 
   /**

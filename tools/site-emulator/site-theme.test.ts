@@ -3,9 +3,13 @@ import { readFile } from 'node:fs/promises';
 import { isLosslessNumber, parse } from 'lossless-json';
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { contrast } from '../../src/test-support/contrast';
+import { Color } from '../../src/theme/color';
 import { parseThemeJson } from '../../src/theme/json/parse-theme-json';
+import type { ThemeJsonObject, ThemeJsonValue } from '../../src/theme/json/theme-json';
 import { isThemeJsonObject } from '../../src/theme/json/theme-json';
 import { mergeMaps } from '../../src/theme/merge-maps';
+import { ButtonModel } from '../../src/theme/models/button-model';
 import { ThemeModel } from '../../src/theme/theme-model';
 import { siteThemeFile } from './theme-answer';
 
@@ -132,6 +136,65 @@ describe('site theme document', () => {
       expect(model.beaconInfo?.beaconUUID).toBe('E8D38615-8C8B-56F9-EC8C-1422921A5D83');
       expect(model.beaconInfo?.broadcaseRangeAndroid).toBe(4);
       expect(model.screens?.loginScreen?.title?.text).toBe('Welcome to Harbour Site');
+    }
+  });
+});
+
+/** Every entry with a label colour and a background: the buttons, wherever they stand. */
+function* buttonEntries(value: ThemeJsonValue, path = ''): Generator<[string, ThemeJsonObject]> {
+  if (!isThemeJsonObject(value)) return;
+  if ('fontColor' in value && 'background' in value) yield [path, value];
+  for (const [key, child] of Object.entries(value)) {
+    yield* buttonEntries(child, path === '' ? key : `${path}.${key}`);
+  }
+}
+
+describe('site theme contrast', () => {
+  async function merged(): Promise<ThemeModel> {
+    const document = parseThemeJson(await readFile(siteThemeFile, 'utf8'));
+    const defaults = parseThemeJson(await readFile(defaultThemeFile, 'utf8'));
+    if (!isThemeJsonObject(document) || !isThemeJsonObject(defaults))
+      throw new Error('not objects');
+    return ThemeModel.fromDocument(mergeMaps(defaults, document));
+  }
+
+  it('labels every button legibly on each stop of its gradient, the lighter one included', async () => {
+    const document = parseThemeJson(await readFile(siteThemeFile, 'utf8'));
+    const buttons = [...buttonEntries(document)];
+    expect(buttons.length).toBeGreaterThan(5);
+    const illegible = buttons.flatMap(([path, entry]) => {
+      const button = ButtonModel.fromJson(entry);
+      return button.background
+        .map((stop) => contrast(button.fontColor, stop))
+        .filter((ratio) => ratio < 4.5)
+        .map((ratio) => `${path}: ${ratio.toFixed(2)}`);
+    });
+    expect(illegible).toEqual([]);
+  });
+
+  it('paints the sign-in and onboarding texts legibly on their backgrounds', async () => {
+    const theme = await merged();
+    const login = theme.screens?.loginScreen;
+    const onboarding = theme.screens?.onboardingScreen;
+    const gradient = theme.default?.background ?? [];
+    const dialogSurface = Color.fromArgb(0xfff9f9f9);
+    const cases = [
+      [login?.title, gradient],
+      [login?.forgotPassword, gradient],
+      [login?.byLogin, gradient],
+      [login?.termOfUse, gradient],
+      [login?.and, gradient],
+      [login?.privacyPolicy, gradient],
+      [login?.forgotPasswordInstruction, [dialogSurface]],
+      [onboarding?.title, [onboarding?.bgColor ?? Color.transparent]],
+      [onboarding?.description, [onboarding?.bgColor ?? Color.transparent]],
+    ] as const;
+    for (const [entry, backgrounds] of cases) {
+      expect(backgrounds.length).toBeGreaterThan(0);
+      for (const background of backgrounds) {
+        const ratio = contrast(entry?.foreground ?? Color.transparent, background);
+        expect(ratio, entry?.text).toBeGreaterThanOrEqual(4.5);
+      }
     }
   });
 });

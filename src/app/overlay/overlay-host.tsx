@@ -1,17 +1,28 @@
 import './overlay-host.css';
 
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 
 import { kLoadingSpinner } from '../../components/loading-spinner';
 import type { OverlayStore } from './overlay-store';
+import { TOP_CLASS, useToastPlacement } from './toast-placement';
 
-/** Draws the loading status and the toast above every route; neither takes touches. */
+/**
+ * Draws the loading status and the toast above every route; neither takes touches. Screen readers hear both
+ * through one status region that stays mounted, so that every change of its text is announced; the drawn
+ * copies are hidden from them.
+ */
 export function OverlayHost({ store }: { store: OverlayStore }): React.JSX.Element {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const announcement = useSyncExternalStore(store.subscribe, store.getAnnouncement);
+  const toastRegion = useRef<HTMLDivElement>(null);
+  const placement = useToastPlacement(toastRegion, state.toast?.id);
   return (
     <div className="overlay-host">
+      <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+        {announcement}
+      </div>
       {state.loading !== undefined && (
-        <div className="overlay-host__loading" role="status" aria-live="polite">
+        <div className="overlay-host__loading" aria-hidden="true">
           <div className="overlay-host__box">
             {kLoadingSpinner()}
             {state.loading.status !== '' && (
@@ -20,7 +31,11 @@ export function OverlayHost({ store }: { store: OverlayStore }): React.JSX.Eleme
           </div>
         </div>
       )}
-      <div className="overlay-host__toast-region" role="status" aria-live="polite">
+      <div
+        ref={toastRegion}
+        className={`overlay-host__toast-region${placement === 'top' ? ` ${TOP_CLASS}` : ''}`}
+        aria-hidden="true"
+      >
         {state.toast !== undefined && (
           <div key={state.toast.id} className="overlay-host__toast" data-testid="toast">
             {state.toast.message}

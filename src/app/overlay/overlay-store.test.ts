@@ -33,4 +33,26 @@ describe('OverlayStore', () => {
     vi.advanceTimersByTime(1000);
     expect(store.getSnapshot().toast).toBeUndefined();
   });
+
+  it('tells screen readers the latest status or toast, and nothing once both are gone', () => {
+    const store = new OverlayStore(eventLoopTimer);
+    const heard: string[] = [];
+    store.subscribe(() => heard.push(store.getAnnouncement()));
+    store.show('');
+    store.show('Signing in...');
+    store.showToast('Sign In success');
+    store.dismiss();
+    vi.advanceTimersByTime(3000);
+    store.show('Fetching your details...');
+    store.dismiss();
+    expect(heard).toEqual([
+      'Loading',
+      'Signing in...',
+      'Sign In success',
+      'Sign In success',
+      '',
+      'Fetching your details...',
+      '',
+    ]);
+  });
 });

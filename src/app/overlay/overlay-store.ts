@@ -16,6 +16,7 @@ export class OverlayStore {
   private readonly listeners = new Set<Listener>();
   private toastTimer: TimerHandle | undefined;
   private toastCount = 0;
+  private announcement = '';
 
   constructor(private readonly timer: Timer) {}
 
@@ -26,14 +27,22 @@ export class OverlayStore {
 
   readonly getSnapshot = (): OverlayState => this.state;
 
+  /**
+   * What a screen reader is told: the latest status or toast text, empty once neither is shown. A loading
+   * status without text says "Loading".
+   */
+  readonly getAnnouncement = (): string => this.announcement;
+
   /** Shows the loading overlay with a status text, replacing any shown. */
   show(status: string): void {
+    this.announcement = status === '' ? 'Loading' : status;
     this.update({ ...this.state, loading: { status } });
   }
 
   dismiss(): void {
     if (this.state.loading === undefined) return;
     const { toast } = this.state;
+    if (toast === undefined) this.announcement = '';
     this.update(toast === undefined ? {} : { toast });
   }
 
@@ -42,10 +51,12 @@ export class OverlayStore {
     this.toastTimer?.cancel();
     this.toastCount += 1;
     const id = this.toastCount;
+    this.announcement = message;
     this.update({ ...this.state, toast: { message, id } });
     this.toastTimer = this.timer.schedule(snackBarDurationMs(message), () => {
       if (this.state.toast?.id !== id) return;
       const { loading } = this.state;
+      if (loading === undefined) this.announcement = '';
       this.update(loading === undefined ? {} : { loading });
     });
   }

@@ -1,13 +1,14 @@
 import './login-screen.css';
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { launchURL } from '../../app/launch-url';
-import { closeKeyboard, navigateTo } from '../../app/navigation';
+import { closeKeyboard, isTextEntry, navigateTo } from '../../app/navigation';
 import { Routes } from '../../app/routes';
 import { useAppServices } from '../../app/services-context';
 import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
+import { useAppForm } from '../../components/app-form';
 import { AppInput } from '../../components/app-input';
 import { GradientBackground } from '../../components/gradient-background';
 import { LoadingArea } from '../../components/loading-area';
@@ -20,6 +21,17 @@ function requiredRule(errorText: string | undefined) {
   return (value: string) => (value === '' ? errorText : undefined);
 }
 
+/**
+ * A field's hint is the theme's text, or nothing; its accessible name is that text, or a plain word for screen
+ * readers when the theme has none.
+ */
+function hint(themeText: string | undefined, accessibleName: string) {
+  return {
+    ...(themeText === undefined ? {} : { hintText: themeText }),
+    label: themeText ?? accessibleName,
+  };
+}
+
 /** Sign-in with e-mail and password. */
 export function LoginScreen(): React.JSX.Element {
   const services = useAppServices();
@@ -28,7 +40,9 @@ export function LoginScreen(): React.JSX.Element {
   const state = useNotifierState(controller);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [validated, setValidated] = useState(false);
+  const form = useAppForm();
+  const passwordField = useRef<HTMLInputElement>(null);
+  const loginButton = useRef<HTMLButtonElement>(null);
 
   const theme = services.theme.themeModel;
   const section = theme.screens?.loginScreen;
@@ -45,7 +59,6 @@ export function LoginScreen(): React.JSX.Element {
       case 'AuthSignInSuccess':
         setEmail('');
         setPassword('');
-        setValidated(false);
         appOverlay.dismiss();
         AppSnackbar.showSnackBar('Sign In success');
         void controller.getAgent();
@@ -69,9 +82,14 @@ export function LoginScreen(): React.JSX.Element {
   });
 
   const login = () => {
+    const fromField = isTextEntry(document.activeElement);
     closeKeyboard();
-    setValidated(true);
-    if (emailRule(email) !== undefined || passwordRule(password) !== undefined) return;
+    if (!form.validate()) {
+      form.focusFirstInvalid();
+      return;
+    }
+    // The keyboard's enter key stands for the button: the focus goes there rather than to nowhere.
+    if (fromField) loginButton.current?.focus({ preventScroll: true });
     void controller.signIn(email, password);
   };
 
@@ -84,9 +102,7 @@ export function LoginScreen(): React.JSX.Element {
   const forgotPassword = () => {
     void dialogs.showAlertDialog({
       title: '',
-      ...(section?.forgotPasswordInstruction?.text === undefined
-        ? {}
-        : { titleView: section.forgotPasswordInstruction.text }),
+      titleView: asText(section?.forgotPasswordInstruction),
     });
   };
 
@@ -116,21 +132,25 @@ export function LoginScreen(): React.JSX.Element {
                   autoComplete="username"
                   value={email}
                   onChange={setEmail}
-                  hintText={section?.emailPlaceHolderText ?? 'E-mail'}
+                  {...hint(section?.emailPlaceHolderText, 'E-mail')}
                   validator={emailRule}
-                  validated={validated}
+                  form={form}
+                  enterKeyHint="next"
+                  onEnter={() => passwordField.current?.focus()}
                 />
               </div>
               <div className="login-screen__field login-screen__field--last">
                 <AppInput
+                  ref={passwordField}
                   name="password"
                   obscure
                   autoComplete="current-password"
                   value={password}
                   onChange={setPassword}
-                  hintText={section?.passwordPlaceHolderText ?? 'Password'}
+                  {...hint(section?.passwordPlaceHolderText, 'Password')}
                   validator={passwordRule}
-                  validated={validated}
+                  form={form}
+                  enterKeyHint="go"
                   onEnter={login}
                 />
               </div>
@@ -145,7 +165,9 @@ export function LoginScreen(): React.JSX.Element {
                   </button>
                 </div>
               )}
-              <div className="login-screen__button">{asButton(section?.loginButton, login)}</div>
+              <div className="login-screen__button">
+                {asButton(section?.loginButton, login, { ref: loginButton })}
+              </div>
               <div className="login-screen__gap-small" />
               <p className="login-screen__consent">
                 {asTextSpan(section?.byLogin)}

@@ -21,7 +21,7 @@ export function OnboardingScreen(): React.JSX.Element {
       <IonContent
         style={cssVariables({ '--background': section?.bgColor?.toCss() ?? DEFAULT_BACKGROUND })}
       >
-        <main className="onboarding-screen">
+        <div className="onboarding-screen">
           <div className="onboarding-screen__gap" />
           {asText(section?.title, { as: 'h1' })}
           <div className="onboarding-screen__flex" />
@@ -33,7 +33,7 @@ export function OnboardingScreen(): React.JSX.Element {
           <div className="onboarding-screen__flex onboarding-screen__flex--double" />
           {asButton(section?.getStartButton, () => navigateTo(router, Routes.home, true))}
           <div className="onboarding-screen__flex" />
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

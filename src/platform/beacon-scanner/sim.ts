@@ -1,11 +1,7 @@
+import { asBoolean, readFields } from '../../lib/json-read';
 import type { SimLink } from '../sim-link/sim-device-client';
 import { randomId } from '../sim-link/sim-device-client';
-import {
-  readBluetoothState,
-  readBoolean,
-  readObject,
-  readRangingEvent,
-} from '../sim-wire/wire-format';
+import { readBluetoothState, readRangingEvent } from '../sim-wire/wire-format';
 import type { Subscription } from '../subscription';
 import type {
   BeaconRegion,
@@ -35,8 +31,8 @@ export class SimBeaconScanner implements BeaconScanner {
   }
 
   async initializeScanning(): Promise<boolean> {
-    const answer = readObject(await this.link.call('beacons/initialize', {}), 'initialize');
-    return readBoolean(answer, 'initialized', 'initialize');
+    const answer = readFields(await this.link.call('beacons/initialize', {}), 'initialize');
+    return answer.required('initialized', asBoolean);
   }
 
   startRanging(

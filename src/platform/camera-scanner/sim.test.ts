@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { asString, readFields } from '../../lib/json-read';
 import type { EventStreamHandlers } from '../sim-link/sim-device-client';
 import { SimLink } from '../sim-link/sim-device-client';
-import { readObject, readString } from '../sim-wire/wire-format';
 import type { CameraScanError, DetectedBarcode } from './definitions';
 import { MemoryCameraScanner } from './memory';
 import { SimCameraScanner } from './sim';
@@ -18,8 +18,8 @@ function fakeSimulator() {
     fetch: (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       const path = url.replace(/^.*\/__sim\/device\//, '');
-      const body = readObject(JSON.parse(typeof init?.body === 'string' ? init.body : '0'), 'body');
-      calls.push(`${path} ${readString(body, 'scanId', 'body')}`);
+      const body = readFields(JSON.parse(typeof init?.body === 'string' ? init.body : '0'), 'body');
+      calls.push(`${path} ${body.required('scanId', asString)}`);
       return Promise.resolve(Response.json({}));
     },
     openEventStream: (_url, handlers) => {
@@ -128,8 +128,8 @@ describe('the simulator camera scanner', () => {
     expect(new Set(sim.calls).size).toBe(1);
     expect(seen).toEqual([]);
     expect(sim.errors).toEqual([
-      expect.stringContaining('camera event.text must be a string'),
-      expect.stringContaining('camera event.text must not be empty'),
+      expect.stringContaining('At camera event.text: expected a string, got number'),
+      expect.stringContaining('At camera event.text: must not be empty'),
       expect.stringContaining('unreadable event'),
     ]);
     await session.stop();

@@ -17,7 +17,9 @@ export const CONNECTION_NOT_SECURE = 'CONNECTION_NOT_SECURE';
 
 /**
  * Connects to a server and compares the SHA-256 fingerprint of the certificate it presents with the allowed
- * ones. Answers `CONNECTION_SECURE` on a match; rejects when it cannot connect in time.
+ * ones. Answers `CONNECTION_SECURE` on a match and another text on a mismatch; rejects only when no server
+ * answered (refused, unreachable, no handshake in time), so that callers can tell an outage from a server that
+ * presents another certificate.
  */
 export interface CertificateCheck {
   check(options: CertificateCheckOptions): Promise<string>;

@@ -7,8 +7,10 @@ export class ConsoleDebugLog implements DebugLog {
   }
 }
 
-/** Release builds: nothing is written. */
+/** Release builds: nothing is written, and callers are told so. */
 export class SilentDebugLog implements DebugLog {
+  readonly enabled = false;
+
   write(): void {
     // Intentionally empty: release builds keep no diagnostics.
   }

@@ -12,4 +12,6 @@ export interface DeviceInfo {
   getBuildId(): Promise<string | undefined>;
   /** The package identifier (Android application id, iOS bundle id). */
   getAppId(): Promise<string>;
+  /** The version name of the installed package, such as "1.4.0"; in a browser, the web build's version. */
+  getVersionName(): Promise<string>;
 }

@@ -7,6 +7,7 @@ export class MemoryDeviceInfo implements DeviceInfo {
     public identifierForVendor?: string,
     public buildId?: string,
     public appId = 'com.example.test',
+    public versionName = '1.0.0',
   ) {}
 
   getIdentifierForVendor(): Promise<string | undefined> {
@@ -19,5 +20,9 @@ export class MemoryDeviceInfo implements DeviceInfo {
 
   getAppId(): Promise<string> {
     return Promise.resolve(this.appId);
+  }
+
+  getVersionName(): Promise<string> {
+    return Promise.resolve(this.versionName);
   }
 }

@@ -1,4 +1,4 @@
-import { APP_ID } from '../../app-identity';
+import { APP_ID, APP_VERSION } from '../../app-identity';
 import type { DeviceProfile } from '../sim-wire/wire-format';
 import type { DeviceInfo, DevicePlatformName } from './definitions';
 
@@ -23,5 +23,9 @@ export class SimDeviceInfo implements DeviceInfo {
 
   getAppId(): Promise<string> {
     return Promise.resolve(APP_ID);
+  }
+
+  getVersionName(): Promise<string> {
+    return Promise.resolve(APP_VERSION);
   }
 }

@@ -1,4 +1,4 @@
-import { APP_ID } from '../../app-identity';
+import { APP_ID, APP_VERSION } from '../../app-identity';
 import { UnavailableError } from '../errors';
 import type { DeviceInfo, DevicePlatformName } from './definitions';
 
@@ -16,5 +16,10 @@ export class WebDeviceInfo implements DeviceInfo {
 
   getAppId(): Promise<string> {
     return Promise.resolve(APP_ID);
+  }
+
+  /** The web build's own version: a page in a browser is no installed package. */
+  getVersionName(): Promise<string> {
+    return Promise.resolve(APP_VERSION);
   }
 }

@@ -1,5 +1,5 @@
+import { asBoolean, readFields } from '../../lib/json-read';
 import type { SimLink } from '../sim-link/sim-device-client';
-import { readBoolean, readObject } from '../sim-wire/wire-format';
 import type { DeviceIntegrity, IntegrityVerdict } from './definitions';
 
 /** The verdict the device simulator's controls set (passed unless a test says otherwise). */
@@ -7,7 +7,7 @@ export class SimDeviceIntegrity implements DeviceIntegrity {
   constructor(private readonly link: SimLink) {}
 
   async check(): Promise<IntegrityVerdict> {
-    const answer = readObject(await this.link.call('integrity'), 'integrity');
-    return { passed: readBoolean(answer, 'passed', 'integrity') };
+    const answer = readFields(await this.link.call('integrity'), 'integrity');
+    return { passed: answer.required('passed', asBoolean) };
   }
 }

@@ -9,7 +9,10 @@ export interface HttpRequest {
   /** SHA-256 fingerprint of the certificate the server must present (hex, colons optional). */
   readonly pinnedFingerprint: string;
   readonly connectTimeoutMs: number;
+  /** Deadline for the whole answer, from the request being sent to the last byte of the body. */
   readonly receiveTimeoutMs: number;
+  /** The largest body taken; a longer answer fails as `badResponse`. */
+  readonly maxResponseBytes: number;
 }
 
 /** A complete answer, whatever its status. */
@@ -23,9 +26,11 @@ export interface HttpResponse {
 
 /**
  * Why no answer came: the connection could not be made or broke, a time-out, the server presented another
- * certificate, the request cannot be formed (URL, header values), the runtime cannot send pinned requests at all.
+ * certificate, the request cannot be formed (URL, header values), the runtime cannot send pinned requests at all,
+ * or the answer is not one to take (larger than allowed).
  */
-export type HttpFailureKind = 'connection' | 'timeout' | 'pinning' | 'badRequest' | 'unavailable';
+export type HttpFailureKind =
+  'connection' | 'timeout' | 'pinning' | 'badRequest' | 'unavailable' | 'badResponse';
 
 export class HttpTransportError extends Error {
   override readonly name = 'HttpTransportError';

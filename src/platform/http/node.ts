@@ -10,7 +10,8 @@ import { HttpTransportError } from './definitions';
 /**
  * Pinned HTTPS over Node's own stack. Each request opens its own connection, compares the presented certificate
  * with the pinned fingerprint after the handshake and only then hands the socket to the HTTP layer, so nothing
- * is written to a server that fails the comparison.
+ * is written to a server that fails the comparison. Once the request is on its way, the whole answer must arrive
+ * within the receive time-out and within the size allowed: a server that trickles bytes holds nothing for long.
  */
 export class NodeHttpTransport implements HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse> {
@@ -20,12 +21,23 @@ export class NodeHttpTransport implements HttpTransport {
     }
     return new Promise<HttpResponse>((resolve, reject) => {
       let settled = false;
-      const fail = (error: HttpTransportError): void => {
-        if (settled) return;
+      let deadline: ReturnType<typeof setTimeout> | undefined;
+      const settle = (): boolean => {
+        if (settled) return false;
         settled = true;
+        clearTimeout(deadline);
+        return true;
+      };
+      const fail = (error: HttpTransportError): void => {
+        if (!settle()) return;
         outgoing.destroy();
         reject(error);
       };
+      const tooLarge = () =>
+        new HttpTransportError(
+          'badResponse',
+          `the answer is larger than ${request.maxResponseBytes} bytes`,
+        );
 
       const createConnection = (
         _options: unknown,
@@ -38,6 +50,18 @@ export class NodeHttpTransport implements HttpTransport {
               fail(new HttpTransportError('pinning', 'the server presented another certificate'));
               return;
             }
+            if (settled) {
+              socket.destroy();
+              return;
+            }
+            deadline = setTimeout(() => {
+              fail(
+                new HttpTransportError(
+                  'timeout',
+                  `no complete answer within ${request.receiveTimeoutMs} ms`,
+                ),
+              );
+            }, request.receiveTimeoutMs);
             oncreate(null, socket);
           },
           (error: unknown) => {
@@ -65,21 +89,27 @@ export class NodeHttpTransport implements HttpTransport {
         reject(new HttpTransportError('badRequest', String(error), { cause: error }));
         return;
       }
-      outgoing.setTimeout(request.receiveTimeoutMs, () => {
-        fail(new HttpTransportError('timeout', `no answer within ${request.receiveTimeoutMs} ms`));
-      });
       outgoing.on('error', (error) => {
         fail(new HttpTransportError('connection', error.message, { cause: error }));
       });
       outgoing.on('response', (incoming: IncomingMessage) => {
+        const declared = Number(incoming.headers['content-length'] ?? 0);
+        if (declared > request.maxResponseBytes) {
+          fail(tooLarge());
+          return;
+        }
         const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let received = 0;
+        incoming.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+          if (received > request.maxResponseBytes) fail(tooLarge());
+          else chunks.push(chunk);
+        });
         incoming.on('error', (error) => {
           fail(new HttpTransportError('connection', error.message, { cause: error }));
         });
         incoming.on('end', () => {
-          if (settled) return;
-          settled = true;
+          if (!settle()) return;
           resolve({
             status: incoming.statusCode ?? 0,
             statusText: incoming.statusMessage ?? '',

@@ -1,6 +1,7 @@
+import { JsonReadError } from '../../lib/json-read';
 import type { SimLink } from '../sim-link/sim-device-client';
 import { SimLinkError } from '../sim-link/sim-device-client';
-import { readRelayAnswer, WireError } from '../sim-wire/wire-format';
+import { readRelayAnswer } from '../sim-wire/wire-format';
 import type { HttpRequest, HttpResponse, HttpTransport } from './definitions';
 import { HttpTransportError } from './definitions';
 
@@ -29,7 +30,8 @@ export class SimHttpTransport implements HttpTransport {
     try {
       relayed = readRelayAnswer(answer);
     } catch (error) {
-      if (error instanceof WireError) throw new HttpTransportError('unavailable', error.message);
+      if (error instanceof JsonReadError)
+        throw new HttpTransportError('unavailable', error.message);
       throw error;
     }
     if (!relayed.ok) throw new HttpTransportError(relayed.kind, relayed.message);

@@ -1,5 +1,6 @@
+import { asBoolean, readFields } from '../../lib/json-read';
 import type { SimLink } from '../sim-link/sim-device-client';
-import { readBoolean, readObject, readPermissionStatus } from '../sim-wire/wire-format';
+import { readPermissionStatus } from '../sim-wire/wire-format';
 import type { PermissionName, PermissionService, PermissionStatus } from './definitions';
 
 /** Permission statuses and prompts as the device simulator's controls set them. */
@@ -15,7 +16,7 @@ export class SimPermissionService implements PermissionService {
   }
 
   async openAppSettings(): Promise<boolean> {
-    const answer = readObject(await this.link.call('app-settings/open', {}), 'app settings');
-    return readBoolean(answer, 'opened', 'app settings');
+    const answer = readFields(await this.link.call('app-settings/open', {}), 'app settings');
+    return answer.required('opened', asBoolean);
   }
 }

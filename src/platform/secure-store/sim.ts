@@ -1,5 +1,5 @@
+import { asString, readFields } from '../../lib/json-read';
 import type { SimLink } from '../sim-link/sim-device-client';
-import { readObject, readOptionalString } from '../sim-wire/wire-format';
 import type { SecureStore } from './definitions';
 
 /** The device simulator's development store: held in the simulator's memory, never in the browser. */
@@ -7,8 +7,8 @@ export class SimSecureStore implements SecureStore {
   constructor(private readonly link: SimLink) {}
 
   async get(key: string): Promise<string | undefined> {
-    const answer = readObject(await this.link.call('secure-store/get', { key }), 'secure store');
-    return readOptionalString(answer, 'value', 'secure store');
+    const answer = readFields(await this.link.call('secure-store/get', { key }), 'secure store');
+    return answer.optional('value', asString);
   }
 
   async set(key: string, value: string): Promise<void> {

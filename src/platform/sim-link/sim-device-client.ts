@@ -1,10 +1,6 @@
+import { asString, readFields } from '../../lib/json-read';
 import type { SimEventType } from '../sim-wire/wire-format';
-import {
-  readObject,
-  readOptionalString,
-  SIM_DEVICE_PATH,
-  SIM_EVENT_TYPES,
-} from '../sim-wire/wire-format';
+import { SIM_DEVICE_PATH, SIM_EVENT_TYPES } from '../sim-wire/wire-format';
 import type { Subscription } from '../subscription';
 
 /** Callbacks of an open event stream. */
@@ -105,7 +101,7 @@ export class SimLink {
       );
     }
     if (!response.ok) {
-      const message = readOptionalString(readObject(decoded, 'error'), 'message', 'error');
+      const message = readFields(decoded, 'error').optional('message', asString);
       throw new SimLinkError('refused', message ?? `status ${response.status}`, response.status);
     }
     return decoded;

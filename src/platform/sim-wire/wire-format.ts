@@ -1,3 +1,17 @@
+import {
+  asBoolean,
+  asFields,
+  asInteger,
+  asNumber,
+  asString,
+  integerIn,
+  listOf,
+  mismatch,
+  oneOf,
+  readFields,
+  recordOf,
+  type ValueReader,
+} from '../../lib/json-read';
 import type {
   Beacon,
   BeaconProximity,
@@ -10,125 +24,37 @@ import type { PermissionName, PermissionStatus } from '../permissions/definition
 
 /*
  * What the page and the device simulator say to each other. Both sides read every message with these readers,
- * so a malformed one fails with a text naming the field instead of travelling on as a wrong shape.
+ * so a malformed one fails with a JsonReadError naming the field instead of travelling on as a wrong shape.
  */
 
 /** Where the simulator answers the sim adapters, on the page's own origin. */
 export const SIM_DEVICE_PATH = '/__sim/device';
 
-/** A message that does not have the expected shape. */
-export class WireError extends Error {
-  override readonly name = 'WireError';
-}
-
-export type WireObject = Readonly<Record<string, unknown>>;
-
-export function isWireObject(value: unknown): value is WireObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function readObject(value: unknown, at: string): WireObject {
-  if (!isWireObject(value)) throw new WireError(`${at} must be an object`);
-  return value;
-}
-
-export function readString(object: WireObject, key: string, at: string): string {
-  const value = object[key];
-  if (typeof value !== 'string') throw new WireError(`${at}.${key} must be a string`);
-  return value;
-}
-
-export function readOptionalString(
-  object: WireObject,
-  key: string,
-  at: string,
-): string | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new WireError(`${at}.${key} must be a string`);
-  return value;
-}
-
-export function readNumber(object: WireObject, key: string, at: string): number {
-  const value = object[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new WireError(`${at}.${key} must be a number`);
-  }
-  return value;
-}
-
-export function readInteger(object: WireObject, key: string, at: string): number {
-  const value = readNumber(object, key, at);
-  if (!Number.isInteger(value)) throw new WireError(`${at}.${key} must be an integer`);
-  return value;
-}
-
-export function readOptionalInteger(
-  object: WireObject,
-  key: string,
-  at: string,
-): number | undefined {
-  return object[key] === undefined || object[key] === null
-    ? undefined
-    : readInteger(object, key, at);
-}
-
-export function readBoolean(object: WireObject, key: string, at: string): boolean {
-  const value = object[key];
-  if (typeof value !== 'boolean') throw new WireError(`${at}.${key} must be a boolean`);
-  return value;
-}
-
-export function readOneOf<T extends string>(
-  object: WireObject,
-  key: string,
-  allowed: readonly T[],
-  at: string,
-): T {
-  const value = object[key];
-  const found = allowed.find((candidate) => candidate === value);
-  if (found === undefined) throw new WireError(`${at}.${key} must be one of ${allowed.join(', ')}`);
-  return found;
-}
-
-function readStringRecord(object: WireObject, key: string, at: string): Record<string, string> {
-  const record = readObject(object[key], `${at}.${key}`);
-  const result: Record<string, string> = {};
-  for (const name of Object.keys(record)) result[name] = readString(record, name, `${at}.${key}`);
-  return result;
-}
-
-function readList(object: WireObject, key: string, at: string): readonly unknown[] {
-  const value = object[key];
-  if (!Array.isArray(value)) throw new WireError(`${at}.${key} must be a list`);
-  return value;
-}
+const headers = recordOf(asString);
 
 // Time-outs beyond two minutes are a mistake of the caller, not something to wait for.
 const MAX_TIMEOUT_MS = 120_000;
 
-function readTimeoutMs(object: WireObject, key: string, at: string): number {
-  const value = readInteger(object, key, at);
-  if (value < 1 || value > MAX_TIMEOUT_MS) {
-    throw new WireError(`${at}.${key} must be between 1 and ${MAX_TIMEOUT_MS}`);
-  }
-  return value;
-}
+const timeoutMs = integerIn(1, MAX_TIMEOUT_MS);
+
+// Answers beyond this are a mistake of the caller: the relay holds each one in memory.
+const MAX_RESPONSE_BYTES = 64 * 1024 * 1024;
+const responseBytes = integerIn(1, MAX_RESPONSE_BYTES);
 
 // ---- HTTP relay
 
 export function readHttpRequest(value: unknown): HttpRequest {
-  const at = 'request';
-  const object = readObject(value, at);
-  const body = readOptionalString(object, 'body', at);
+  const request = readFields(value, 'request');
+  const body = request.optional('body', asString);
   return {
-    method: readOneOf(object, 'method', ['GET', 'POST'], at),
-    url: readString(object, 'url', at),
-    headers: readStringRecord(object, 'headers', at),
+    method: request.required('method', oneOf(['GET', 'POST'])),
+    url: request.required('url', asString),
+    headers: request.required('headers', headers),
     ...(body === undefined ? {} : { body }),
-    pinnedFingerprint: readString(object, 'pinnedFingerprint', at),
-    connectTimeoutMs: readTimeoutMs(object, 'connectTimeoutMs', at),
-    receiveTimeoutMs: readTimeoutMs(object, 'receiveTimeoutMs', at),
+    pinnedFingerprint: request.required('pinnedFingerprint', asString),
+    connectTimeoutMs: request.required('connectTimeoutMs', timeoutMs),
+    receiveTimeoutMs: request.required('receiveTimeoutMs', timeoutMs),
+    maxResponseBytes: request.required('maxResponseBytes', responseBytes),
   };
 }
 
@@ -138,6 +64,7 @@ const FAILURE_KINDS: readonly HttpFailureKind[] = [
   'pinning',
   'badRequest',
   'unavailable',
+  'badResponse',
 ];
 
 /** The relay's answer: the server's response whatever its status, or why there was none. */
@@ -146,24 +73,22 @@ export type RelayAnswer =
   | { readonly ok: false; readonly kind: HttpFailureKind; readonly message: string };
 
 export function readRelayAnswer(value: unknown): RelayAnswer {
-  const at = 'relay answer';
-  const object = readObject(value, at);
-  if (!readBoolean(object, 'ok', at)) {
+  const answer = readFields(value, 'relay answer');
+  if (!answer.required('ok', asBoolean)) {
     return {
       ok: false,
-      kind: readOneOf(object, 'kind', FAILURE_KINDS, at),
-      message: readString(object, 'message', at),
+      kind: answer.required('kind', oneOf(FAILURE_KINDS)),
+      message: answer.required('message', asString),
     };
   }
-  const response = readObject(object.response, `${at}.response`);
-  const responseAt = `${at}.response`;
+  const response = answer.required('response', asFields);
   return {
     ok: true,
     response: {
-      status: readInteger(response, 'status', responseAt),
-      statusText: readString(response, 'statusText', responseAt),
-      headers: readStringRecord(response, 'headers', responseAt),
-      body: readString(response, 'body', responseAt),
+      status: response.required('status', asInteger),
+      statusText: response.required('statusText', asString),
+      headers: response.required('headers', headers),
+      body: response.required('body', asString),
     },
   };
 }
@@ -171,23 +96,19 @@ export function readRelayAnswer(value: unknown): RelayAnswer {
 // ---- Certificate check
 
 export function readCertificateCheckOptions(value: unknown): CertificateCheckOptions {
-  const at = 'certificate check';
-  const object = readObject(value, at);
-  const timeoutSeconds = readNumber(object, 'timeoutSeconds', at);
+  const check = readFields(value, 'certificate check');
+  const timeoutSeconds = check.required('timeoutSeconds', asNumber);
   if (timeoutSeconds <= 0 || timeoutSeconds * 1000 > MAX_TIMEOUT_MS) {
-    throw new WireError(
-      `${at}.timeoutSeconds must be above 0 and at most ${MAX_TIMEOUT_MS / 1000}`,
+    throw check.error(
+      'timeoutSeconds',
+      `expected a number above 0 and at most ${MAX_TIMEOUT_MS / 1000}, got ${timeoutSeconds}`,
     );
   }
   return {
-    url: readString(object, 'url', at),
-    headers: readStringRecord(object, 'headers', at),
-    sha: readOneOf(object, 'sha', ['SHA256'], at),
-    allowedFingerprints: readList(object, 'allowedFingerprints', at).map((item, index) => {
-      if (typeof item !== 'string')
-        throw new WireError(`${at}.allowedFingerprints[${index}] must be a string`);
-      return item;
-    }),
+    url: check.required('url', asString),
+    headers: check.required('headers', headers),
+    sha: check.required('sha', oneOf(['SHA256'])),
+    allowedFingerprints: check.required('allowedFingerprints', listOf(asString)),
     timeoutSeconds,
   };
 }
@@ -196,11 +117,10 @@ export type CertificateCheckAnswer =
   { readonly ok: true; readonly answer: string } | { readonly ok: false; readonly message: string };
 
 export function readCertificateCheckAnswer(value: unknown): CertificateCheckAnswer {
-  const at = 'certificate check answer';
-  const object = readObject(value, at);
-  return readBoolean(object, 'ok', at)
-    ? { ok: true, answer: readString(object, 'answer', at) }
-    : { ok: false, message: readString(object, 'message', at) };
+  const answer = readFields(value, 'certificate check answer');
+  return answer.required('ok', asBoolean)
+    ? { ok: true, answer: answer.required('answer', asString) }
+    : { ok: false, message: answer.required('message', asString) };
 }
 
 // ---- Device
@@ -217,12 +137,11 @@ export interface DeviceProfile {
 }
 
 export function readDeviceProfile(value: unknown): DeviceProfile {
-  const at = 'device profile';
-  const object = readObject(value, at);
+  const profile = readFields(value, 'device profile');
   return {
-    platform: readOneOf(object, 'platform', SIMULATED_PLATFORMS, at),
-    buildId: readString(object, 'buildId', at),
-    identifierForVendor: readString(object, 'identifierForVendor', at),
+    platform: profile.required('platform', oneOf(SIMULATED_PLATFORMS)),
+    buildId: profile.required('buildId', asString),
+    identifierForVendor: profile.required('identifierForVendor', asString),
   };
 }
 
@@ -241,39 +160,40 @@ export const BLUETOOTH_STATES: readonly BluetoothAdapterState[] = [
 
 /** The adapter state in a message; a state this side does not know counts as unknown, as on a phone. */
 export function readBluetoothState(value: unknown): BluetoothAdapterState {
-  const object = readObject(value, 'bluetooth');
-  return BLUETOOTH_STATES.find((state) => state === object.state) ?? 'unknown';
+  const state = readFields(value, 'bluetooth').value('state');
+  return BLUETOOTH_STATES.find((known) => known === state) ?? 'unknown';
 }
 
 const PROXIMITIES: readonly BeaconProximity[] = ['immediate', 'near', 'far', 'unknown'];
 
-export function readBeaconRegion(value: unknown, at = 'region'): BeaconRegion {
-  const object = readObject(value, at);
-  const major = readOptionalInteger(object, 'major', at);
-  const minor = readOptionalInteger(object, 'minor', at);
+const beaconRegion: ValueReader<BeaconRegion> = (value, parent, key) => {
+  const region = asFields(value, parent, key);
+  const major = region.optional('major', asInteger);
+  const minor = region.optional('minor', asInteger);
   return {
-    identifier: readString(object, 'identifier', at),
-    proximityUUID: readString(object, 'proximityUUID', at),
+    identifier: region.required('identifier', asString),
+    proximityUUID: region.required('proximityUUID', asString),
     ...(major === undefined ? {} : { major }),
     ...(minor === undefined ? {} : { minor }),
   };
-}
+};
 
-export function readBeacon(value: unknown, at = 'beacon'): Beacon {
-  const object = readObject(value, at);
-  const macAddress = readOptionalString(object, 'macAddress', at);
-  const txPower = readOptionalInteger(object, 'txPower', at);
+const beacon: ValueReader<Beacon> = (value, parent, key) => {
+  const sighting = asFields(value, parent, key);
+  const macAddress = sighting.optional('macAddress', asString);
+  const txPower = sighting.optional('txPower', asInteger);
+  const proximity = sighting.value('proximity');
   return {
-    proximityUUID: readString(object, 'proximityUUID', at),
+    proximityUUID: sighting.required('proximityUUID', asString),
     ...(macAddress === undefined ? {} : { macAddress }),
-    major: readInteger(object, 'major', at),
-    minor: readInteger(object, 'minor', at),
-    rssi: readInteger(object, 'rssi', at),
+    major: sighting.required('major', asInteger),
+    minor: sighting.required('minor', asInteger),
+    rssi: sighting.required('rssi', asInteger),
     ...(txPower === undefined ? {} : { txPower }),
-    accuracy: readNumber(object, 'accuracy', at),
-    proximity: PROXIMITIES.find((p) => p === object.proximity) ?? 'unknown',
+    accuracy: sighting.required('accuracy', asNumber),
+    proximity: PROXIMITIES.find((known) => known === proximity) ?? 'unknown',
   };
-}
+};
 
 /** A ranging registration of one page, as the page announces it. */
 export interface RangingRegistration {
@@ -284,22 +204,20 @@ export interface RangingRegistration {
 
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
-export function readId(object: WireObject, key: string, at: string): string {
-  const id = readString(object, key, at);
+/** The id of a page, a ranging or a scan: 1 to 64 letters, digits, - or _. */
+export const asId: ValueReader<string> = (value, parent, key) => {
+  const id = asString(value, parent, key);
   if (!ID_PATTERN.test(id))
-    throw new WireError(`${at}.${key} must be 1 to 64 letters, digits, - or _`);
+    throw mismatch('1 to 64 letters, digits, - or _', JSON.stringify(id), parent, key);
   return id;
-}
+};
 
 export function readRangingRegistration(value: unknown): RangingRegistration {
-  const at = 'ranging';
-  const object = readObject(value, at);
+  const ranging = readFields(value, 'ranging');
   return {
-    client: readId(object, 'client', at),
-    rangingId: readId(object, 'rangingId', at),
-    regions: readList(object, 'regions', at).map((region, index) =>
-      readBeaconRegion(region, `${at}.regions[${index}]`),
-    ),
+    client: ranging.required('client', asId),
+    rangingId: ranging.required('rangingId', asId),
+    regions: ranging.required('regions', listOf(beaconRegion)),
   };
 }
 
@@ -311,14 +229,11 @@ export interface RangingEvent {
 }
 
 export function readRangingEvent(value: unknown): RangingEvent {
-  const at = 'ranging event';
-  const object = readObject(value, at);
+  const event = readFields(value, 'ranging event');
   return {
-    rangingId: readId(object, 'rangingId', at),
-    region: readBeaconRegion(object.region, `${at}.region`),
-    beacons: readList(object, 'beacons', at).map((beacon, index) =>
-      readBeacon(beacon, `${at}.beacons[${index}]`),
-    ),
+    rangingId: event.required('rangingId', asId),
+    region: event.required('region', beaconRegion),
+    beacons: event.required('beacons', listOf(beacon)),
   };
 }
 
@@ -335,7 +250,7 @@ export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
 ];
 
 export function readPermissionStatus(value: unknown): PermissionStatus {
-  return readOneOf(readObject(value, 'permission'), 'status', PERMISSION_STATUSES, 'permission');
+  return readFields(value, 'permission').required('status', oneOf(PERMISSION_STATUSES));
 }
 
 // ---- Camera
@@ -347,9 +262,8 @@ export interface CameraScanRegistration {
 }
 
 export function readCameraScanRegistration(value: unknown): CameraScanRegistration {
-  const at = 'camera scan';
-  const object = readObject(value, at);
-  return { client: readId(object, 'client', at), scanId: readId(object, 'scanId', at) };
+  const scan = readFields(value, 'camera scan');
+  return { client: scan.required('client', asId), scanId: scan.required('scanId', asId) };
 }
 
 /** A code held up to the simulated camera. */
@@ -357,9 +271,10 @@ export interface CameraPresentation {
   readonly text: string;
 }
 
-export function readCameraPresentation(value: unknown, at = 'camera'): CameraPresentation {
-  const text = readString(readObject(value, at), 'text', at);
-  if (text === '') throw new WireError(`${at}.text must not be empty`);
+export function readCameraPresentation(value: unknown, root = 'camera'): CameraPresentation {
+  const presentation = readFields(value, root);
+  const text = presentation.required('text', asString);
+  if (text === '') throw presentation.error('text', 'must not be empty');
   return { text };
 }
 

@@ -1,6 +1,12 @@
 import type { UrlLauncher } from './definitions';
 
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+/** The kinds of link the app hands on: web pages, mail and phone numbers, never other apps' own schemes. */
+export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
+  'http:',
+  'https:',
+  'mailto:',
+  'tel:',
+]);
 
 /** A browser opens web, mail and phone links in a new context that cannot reach back into the app. */
 export class WebUrlLauncher implements UrlLauncher {

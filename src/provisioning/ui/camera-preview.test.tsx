@@ -34,7 +34,7 @@ function Scanner(props: {
   readonly onDetect: (barcodes: readonly DetectedBarcode[]) => void;
 }): React.JSX.Element {
   const camera = useCameraScan({ ...props, log: new MemoryDebugLog() });
-  return <CameraPreview camera={camera} />;
+  return <CameraPreview camera={camera} platform="web" />;
 }
 
 describe('a scan that runs on without the camera', () => {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { CameraScanner, DetectedBarcode } from '../../platform/camera-scanner/definitions';
 import { CameraScanError } from '../../platform/camera-scanner/definitions';
 import type { DebugLog } from '../../platform/debug-log/definitions';
+import type { DevicePlatformName } from '../../platform/device-info/definitions';
 
 export interface CameraPreviewProps {
   readonly scanner: CameraScanner;
@@ -14,12 +15,14 @@ export interface CameraPreviewProps {
 
 export const CAMERA_PREVIEW_LABEL = 'Camera preview for scanning the set-up QR code';
 
-/** What the scanner shows in place of the camera when it cannot use it. */
-export function cameraFailureText(error: unknown): string {
+/** What the scanner shows in place of the camera when it cannot use it, on a phone or in a browser. */
+export function cameraFailureText(error: unknown, platform: DevicePlatformName): string {
   const kind = error instanceof CameraScanError ? error.kind : 'failed';
   switch (kind) {
     case 'permissionDenied':
-      return 'Camera access is needed to scan the set-up code. Allow the camera in your browser settings.';
+      return platform === 'android' || platform === 'ios'
+        ? 'Camera access is needed to scan the set-up code. Allow the camera for this app in the Settings app.'
+        : 'Camera access is needed to scan the set-up code. Allow the camera in your browser settings.';
     case 'noCamera':
       return 'No camera was found on this device.';
     case 'unavailable':
@@ -91,8 +94,18 @@ export function useCameraScan({ scanner, onDetect, log }: CameraPreviewProps): C
 }
 
 /** The live camera filling its box, or what stands in its place when the camera cannot be used. */
-export function CameraPreview({ camera }: { readonly camera: CameraScan }): React.JSX.Element {
+export function CameraPreview({
+  camera,
+  platform,
+}: {
+  readonly camera: CameraScan;
+  readonly platform: DevicePlatformName;
+}): React.JSX.Element {
   const { video, failure, retry } = camera;
+  const card = useRef<HTMLDivElement>(null);
+  const retryButton = useRef<HTMLButtonElement>(null);
+  // Set when "Try again" was pressed with the focus on it: the next failure takes the focus back.
+  const refocusRetry = useRef(false);
   // The element moves into whichever box shows it now; a moved element keeps its stream.
   const host = useCallback(
     (element: HTMLDivElement | null) => {
@@ -101,13 +114,33 @@ export function CameraPreview({ camera }: { readonly camera: CameraScan }): Reac
     [video],
   );
 
+  useEffect(() => {
+    if (failure === undefined || !refocusRetry.current) return;
+    refocusRetry.current = false;
+    retryButton.current?.focus({ preventScroll: true });
+  }, [failure]);
+
+  const tryAgain = () => {
+    // The card goes while the camera starts again; the focus waits on the preview instead of falling away.
+    if (card.current?.contains(document.activeElement) === true) {
+      refocusRetry.current = true;
+      video.focus({ preventScroll: true });
+    }
+    retry();
+  };
+
   return (
     <div className="camera-preview">
       <div ref={host} className="camera-preview__host" />
       {failure !== undefined && (
-        <div className="camera-preview__failure" role="alert">
-          <p className="camera-preview__message">{cameraFailureText(failure)}</p>
-          <button type="button" className="camera-preview__retry" onClick={retry}>
+        <div ref={card} className="camera-preview__failure" role="alert">
+          <p className="camera-preview__message">{cameraFailureText(failure, platform)}</p>
+          <button
+            ref={retryButton}
+            type="button"
+            className="camera-preview__retry"
+            onClick={tryAgain}
+          >
             Try again
           </button>
         </div>
@@ -124,5 +157,7 @@ function createPreviewElement(): HTMLVideoElement {
   video.playsInline = true;
   video.setAttribute('playsinline', '');
   video.setAttribute('aria-label', CAMERA_PREVIEW_LABEL);
+  // Focusable by the app only: it holds the focus while the camera starts again.
+  video.tabIndex = -1;
   return video;
 }

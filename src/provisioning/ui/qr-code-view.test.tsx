@@ -6,6 +6,7 @@ import type { AppServices } from '../../app/services';
 import { createServices } from '../../app/services';
 import { CameraScanError } from '../../platform/camera-scanner/definitions';
 import { MemoryCameraScanner } from '../../platform/camera-scanner/memory';
+import { MemoryDeviceInfo } from '../../platform/device-info/memory';
 import type { HttpRequest } from '../../platform/http/definitions';
 import { HttpTransportError } from '../../platform/http/definitions';
 import type { MemoryAnswer } from '../../platform/http/memory';
@@ -30,7 +31,10 @@ const GOOD_CODE = btoa(`${ENDPOINT}||${FINGERPRINT}`);
 const THEME_DOCUMENT = '{"commonText":{"expires":"Ends"}}';
 
 /** The app's provisioning controller over an in-memory site, and the camera the view scans with. */
-async function provisioning(handler?: (request: HttpRequest) => ScriptedAnswer) {
+async function provisioning(
+  handler?: (request: HttpRequest) => ScriptedAnswer,
+  device = new MemoryDeviceInfo(),
+) {
   const certificateCheck = new HeldCertificateCheck();
   certificateCheck.servers.presented.set(ORIGIN, FINGERPRINT);
   const camera = new MemoryCameraScanner();
@@ -38,7 +42,7 @@ async function provisioning(handler?: (request: HttpRequest) => ScriptedAnswer) 
     handler ?? (() => new HttpTransportError('connection', 'no answer scripted')),
   );
   const services = createServices(
-    memoryPlatform({ certificateCheck, transport, cameraScanner: camera }),
+    memoryPlatform({ certificateCheck, transport, cameraScanner: camera, device }),
   );
   await services.baseApi.init();
   return { services, controller: services.controllers.qr, camera, site: services };
@@ -165,12 +169,23 @@ describe('QRCodeView', () => {
 
 describe('QRCodeView without a camera', () => {
   it.each([
-    ['refused', 'permissionDenied', /Allow the camera in your browser settings/],
-    ['missing', 'noCamera', /No camera was found on this device/],
+    [
+      'refused in a browser',
+      'web',
+      'permissionDenied',
+      /Allow the camera in your browser settings/,
+    ],
+    [
+      'refused on a phone',
+      'ios',
+      'permissionDenied',
+      /Allow the camera for this app in the Settings/,
+    ],
+    ['missing', 'android', 'noCamera', /No camera was found on this device/],
   ] as const)(
     'says so when the camera is %s, and tries again on request',
-    async (_name, kind, text) => {
-      const { services, camera } = await provisioning();
+    async (_name, platform, kind, text) => {
+      const { services, camera } = await provisioning(undefined, new MemoryDeviceInfo(platform));
       camera.startError = new CameraScanError(kind, 'test');
       renderView(services);
       expect((await screen.findByRole('alert')).textContent).toMatch(text);

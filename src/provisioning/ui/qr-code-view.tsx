@@ -8,6 +8,7 @@ import type { AppServices } from '../../app/services';
 import { useAppServices } from '../../app/services-context';
 import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
 import { LoadingArea } from '../../components/loading-area';
+import { cssVariables } from '../../theme/render/css-variables';
 import type { ScanState } from '../scan-state';
 import { CameraPreview, useCameraScan } from './camera-preview';
 import { createOnDetect } from './on-detect';
@@ -18,7 +19,7 @@ import { QrScannerOverlayShape } from './qr-scanner-overlay-shape';
 export function QRCodeView(): React.JSX.Element {
   const services = useAppServices();
   const { overlay: appOverlay } = services;
-  const { cameraScanner, debugLog } = services.platform;
+  const { cameraScanner, debugLog, device } = services.platform;
   const controller = services.controllers.qr;
   const state = useNotifierState(controller);
   useStateReaction(controller, (_previous, next) => handleState(services, next));
@@ -39,13 +40,25 @@ export function QRCodeView(): React.JSX.Element {
   return (
     <div className="qr-code-view">
       <LoadingArea loading={state.kind === 'GetJsonThemeLoading'}>
-        <div className="qr-code-view__stack">
-          <CameraPreview camera={camera} />
+        <div className="qr-code-view__stack" style={holeSize(QrScannerOverlayShape.qrCodeView)}>
+          <CameraPreview camera={camera} platform={device.platform} />
           <QrScannerOverlay shape={QrScannerOverlayShape.qrCodeView} />
         </div>
       </LoadingArea>
     </div>
   );
+}
+
+/**
+ * The size of the frame's hole, for what is shown inside it: the cut-out less one stroke, or the view less one
+ * and a half strokes where the view is the smaller.
+ */
+function holeSize(shape: QrScannerOverlayShape): React.CSSProperties {
+  const b = shape.borderWidth;
+  return cssVariables({
+    '--qr-hole-width': `min(${shape.cutOutWidth - b}px, 100% - ${1.5 * b}px)`,
+    '--qr-hole-height': `min(${shape.cutOutHeight - b}px, 100% - ${1.5 * b}px)`,
+  });
 }
 
 function handleState(services: AppServices, state: ScanState): void {

@@ -1,7 +1,8 @@
 import './qr-scanner-overlay.css';
 
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useRef } from 'react';
 
+import { useBoxSize } from '../../components/use-box-size';
 import type { QrScannerOverlayShape, Size } from './qr-scanner-overlay-shape';
 import { cornerSquarePath, rect, rectPath, roundedRectPath } from './qr-scanner-overlay-shape';
 
@@ -12,7 +13,7 @@ export interface QrScannerOverlayProps {
 /** Paints the scanner frame over the box it fills; purely decorative. */
 export function QrScannerOverlay({ shape }: QrScannerOverlayProps): React.JSX.Element {
   const host = useRef<HTMLDivElement>(null);
-  const size = useElementSize(host);
+  const size = useBoxSize(host);
   return (
     <div ref={host} className="qr-scanner-overlay" aria-hidden="true">
       {size !== undefined && <OverlayPainting shape={shape} size={size} />}
@@ -72,24 +73,4 @@ export function OverlayPainting({ shape, size }: OverlayPaintingProps): React.JS
       </g>
     </svg>
   );
-}
-
-function useElementSize(ref: React.RefObject<HTMLElement | null>): Size | undefined {
-  const [size, setSize] = useState<Size>();
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return undefined;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((last) =>
-        last?.width === width && last.height === height ? last : { width, height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size !== undefined && size.width > 0 && size.height > 0 ? size : undefined;
 }

@@ -116,6 +116,18 @@ describe('decodeThemeJson', () => {
     );
   });
 
+  it.each([
+    ['the engine’s parser', '1'],
+    ['numbers that JSON.parse alone cannot tell from integers', '1.0'],
+  ])('with %s, takes 64 levels of nesting and refuses 65', (_path, leaf) => {
+    const nested = (depth: number) =>
+      `${'{"a":['.repeat(depth / 2)}${leaf}${']}'.repeat(depth / 2)}`;
+    expect(() => decodeThemeJson(nested(64))).not.toThrow();
+    expect(() => decodeThemeJson(nested(66))).toThrow(/nesting too deep/);
+    expect(() => decodeThemeJson(`[${nested(64)}]`)).toThrow(/nesting too deep/);
+    expect(() => decodeThemeJson(`[${leaf},${'['.repeat(100_000)}`)).toThrow(SyntaxError);
+  });
+
   it('reads every document as the lexeme-keeping decoder does', async () => {
     await fc.assert(
       fc.property(document, (text) => {

@@ -1,5 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 
+import { checkJsonDepth } from '../../lib/json-depth';
 import { parseThemeJson } from './parse-theme-json';
 import { setOwnValue, type ThemeJsonObject, type ThemeJsonValue } from './theme-json';
 
@@ -8,9 +9,6 @@ const candidate = /\d[.eE]/g;
 
 /** A whole JSON number lexeme (RFC 8259). */
 const jsonNumber = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-
-/** Deeper nesting than any theme needs; the limit keeps hostile input from exhausting the stack. */
-const maxDepth = 256;
 
 function isNumberPart(code: number): boolean {
   return (
@@ -80,18 +78,16 @@ const marker = 0;
 class Mismarked extends Error {}
 
 /** The tree with each marked string turned back into the number it stood for. */
-function restoreNumbers(value: ThemeJsonValue, depth: number): ThemeJsonValue {
+function restoreNumbers(value: ThemeJsonValue): ThemeJsonValue {
   if (typeof value === 'string') {
     return value.charCodeAt(0) === marker ? new LosslessNumber(value.slice(1)) : value;
   }
   // Fresh from JSON.parse, the tree holds no LosslessNumber yet.
   if (typeof value !== 'object' || value === null || value instanceof LosslessNumber) return value;
-  if (depth > maxDepth) throw new SyntaxError('Invalid JSON: nesting too deep');
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item = value[i];
-      if (item !== undefined && typeof item !== 'number')
-        value[i] = restoreNumbers(item, depth + 1);
+      if (item !== undefined && typeof item !== 'number') value[i] = restoreNumbers(item);
     }
     return value;
   }
@@ -99,9 +95,9 @@ function restoreNumbers(value: ThemeJsonValue, depth: number): ThemeJsonValue {
   for (const key in object) {
     if (key.charCodeAt(0) === marker) throw new Mismarked();
     const item = object[key];
-    if (typeof item === 'object' && item !== null) restoreNumbers(item, depth + 1);
+    if (typeof item === 'object' && item !== null) restoreNumbers(item);
     else if (typeof item === 'string' && item.charCodeAt(0) === marker) {
-      setOwnValue(object, key, restoreNumbers(item, depth + 1));
+      setOwnValue(object, key, restoreNumbers(item));
     }
   }
   return object;
@@ -128,7 +124,7 @@ function parseMarked(text: string, bounds: readonly number[]): ThemeJsonValue | 
     return undefined;
   }
   try {
-    return restoreNumbers(tree, 0);
+    return restoreNumbers(tree);
   } catch (error) {
     if (error instanceof Mismarked) return undefined;
     throw error;
@@ -145,11 +141,11 @@ function parseMarked(text: string, bounds: readonly number[]): ThemeJsonValue | 
  */
 export function decodeThemeJson(text: string): ThemeJsonValue {
   const bounds = ambiguousNumbers(text);
+  if (bounds.length > 0 && text.includes(markerEscape)) return parseThemeJson(text);
+  // The lexeme-keeping decoder refuses deeper nesting itself; the engine's parser needs telling. The limit also
+  // bounds the walk that restores marked numbers.
+  checkJsonDepth(text);
   // JSON.parse yields JSON values only, which is what a theme value is.
   if (bounds.length === 0) return JSON.parse(text) as ThemeJsonValue;
-  if (!text.includes(markerEscape)) {
-    const tree = parseMarked(text, bounds);
-    if (tree !== undefined) return tree;
-  }
-  return parseThemeJson(text);
+  return parseMarked(text, bounds) ?? parseThemeJson(text);
 }

@@ -1,9 +1,10 @@
 import { LosslessNumber } from 'lossless-json';
 
+import { MAX_JSON_DEPTH } from '../../lib/json-depth';
 import { setOwnValue, type ThemeJsonObject, type ThemeJsonValue } from './theme-json';
 
-/** Deeper nesting than any theme needs; the limit keeps hostile input from exhausting the stack. */
-const maxDepth = 256;
+// The limit every reader of outside JSON keeps; the engine's parser on the fast path enforces the same.
+const maxDepth = MAX_JSON_DEPTH;
 
 const quote = 0x22;
 const backslash = 0x5c;

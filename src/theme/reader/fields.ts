@@ -1,15 +1,15 @@
+import { asBoolean, asString, childPath, type JsonPath } from '../../lib/json-read';
 import { Color } from '../color';
 import { FontStyleExtension, FontWeightExtension } from '../font';
 import { HexColor } from '../hex-color';
 import type { ThemeJsonObject, ThemeJsonValue } from '../json/theme-json';
-import { childPath, type ReadPath } from './read-path';
-import { asBoolean, asInteger, asNumber, asObject, asString } from './values';
+import { asInteger, asNumber, asObject } from './values';
 
 /**
- * Reads the present (non-null) value under `key` of the object at path `parent`, or throws a ThemeReadError
+ * Reads the present (non-null) value under `key` of the object at path `parent`, or throws a JsonReadError
  * naming the key's path.
  */
-export type Reader<T> = (value: ThemeJsonValue, parent: ReadPath | undefined, key: string) => T;
+export type Reader<T> = (value: ThemeJsonValue, parent: JsonPath | undefined, key: string) => T;
 
 /** One key of a model: how a present value is read, and what the model holds when the key is absent or null. */
 export interface Field<Present, Absent> {
@@ -19,7 +19,7 @@ export interface Field<Present, Absent> {
 }
 
 /** A model's constructor from its JSON object; `path` names the object. */
-export type FromJson<T> = (json: ThemeJsonObject, path?: ReadPath) => T;
+export type FromJson<T> = (json: ThemeJsonObject, path?: JsonPath) => T;
 
 function field<Present, Absent>(read: Reader<Present>, absent: Absent): Field<Present, Absent> {
   return { read, absent, required: false };

@@ -1,6 +1,5 @@
+import { readError } from '../../lib/json-read';
 import type { Field, FromJson } from './fields';
-import { keyPath } from './read-path';
-import { ThemeReadError } from './theme-read-error';
 
 type Fields = Readonly<Record<string, Field<unknown, unknown>>>;
 
@@ -46,9 +45,7 @@ export function modelReader<S extends Fields>(
       if (value !== null && value !== undefined) read(value, path, key);
     }
     for (const key of requiredKeys) {
-      if (model[key] === undefined) {
-        throw new ThemeReadError(keyPath(path, key), 'required key is missing');
-      }
+      if (model[key] === undefined) throw readError(path, key, 'required key is missing');
     }
     // The table's fields decide every value's type; this is the one place where that is asserted.
     return Object.freeze(model) as Model<S>;

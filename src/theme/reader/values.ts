@@ -1,3 +1,4 @@
+import { type JsonPath, mismatch, readError } from '../../lib/json-read';
 import {
   isThemeJsonNumber,
   isThemeJsonObject,
@@ -6,38 +7,14 @@ import {
   type ThemeJsonValue,
   themeNumberText,
 } from '../json/theme-json';
-import { keyPath, type ReadPath } from './read-path';
-import { ThemeReadError } from './theme-read-error';
 
-// Type tests of one present (non-null) value found under `key` of the object at `parent`.
+// Type tests of one present (non-null) theme value found under `key` of the object at `parent`, where a number
+// may be a LosslessNumber. Strings and booleans are plain JSON values: lib/json-read reads them.
 
-function mismatch(
-  expected: string,
-  value: ThemeJsonValue,
-  parent: ReadPath | undefined,
-  key: string,
-): never {
-  throw new ThemeReadError(
-    keyPath(parent, key),
-    `expected ${expected}, got ${themeJsonTypeName(value)}`,
-  );
-}
-
-export function asString(value: ThemeJsonValue, parent: ReadPath | undefined, key: string): string {
-  return typeof value === 'string' ? value : mismatch('string', value, parent, key);
-}
-
-export function asBoolean(
-  value: ThemeJsonValue,
-  parent: ReadPath | undefined,
-  key: string,
-): boolean {
-  return typeof value === 'boolean' ? value : mismatch('boolean', value, parent, key);
-}
-
-export function asNumber(value: ThemeJsonValue, parent: ReadPath | undefined, key: string): number {
+export function asNumber(value: ThemeJsonValue, parent: JsonPath | undefined, key: string): number {
   if (typeof value === 'number') return value;
-  return isThemeJsonNumber(value) ? Number(value.value) : mismatch('number', value, parent, key);
+  if (isThemeJsonNumber(value)) return Number(value.value);
+  throw mismatch('a number', themeJsonTypeName(value), parent, key);
 }
 
 /**
@@ -46,27 +23,25 @@ export function asNumber(value: ThemeJsonValue, parent: ReadPath | undefined, ke
  */
 export function asInteger(
   value: ThemeJsonValue,
-  parent: ReadPath | undefined,
+  parent: JsonPath | undefined,
   key: string,
 ): number {
-  if (!isThemeJsonNumber(value)) return mismatch('integer', value, parent, key);
+  if (!isThemeJsonNumber(value))
+    throw mismatch('an integer', themeJsonTypeName(value), parent, key);
   // A plain number is integral exactly when it was written as an integer (the fast path guarantees it).
   const written = typeof value === 'number' || !/[.eE]/.test(value.value);
   const number = typeof value === 'number' ? value : Number(value.value);
-  if (!written || !Number.isInteger(number)) {
-    const reason =
-      written && !Number.isFinite(number)
-        ? 'integer out of range'
-        : `expected integer, got ${themeNumberText(value)}`;
-    throw new ThemeReadError(keyPath(parent, key), reason);
-  }
+  if (written && !Number.isFinite(number)) throw readError(parent, key, 'integer out of range');
+  if (!written || !Number.isInteger(number))
+    throw mismatch('an integer', themeNumberText(value), parent, key);
   return number;
 }
 
 export function asObject(
   value: ThemeJsonValue,
-  parent: ReadPath | undefined,
+  parent: JsonPath | undefined,
   key: string,
 ): ThemeJsonObject {
-  return isThemeJsonObject(value) ? value : mismatch('object', value, parent, key);
+  if (isThemeJsonObject(value)) return value;
+  throw mismatch('an object', themeJsonTypeName(value), parent, key);
 }

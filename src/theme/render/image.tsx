@@ -26,9 +26,9 @@ export function asImage(entry: ImageModel | undefined, options: AsImageOptions =
 }
 
 function ThemeImage({ entry, options }: { entry: ImageModel; options: AsImageOptions }) {
-  const sources = [entry.image ?? '', assetUrl(options.defaultAssets ?? '') ?? ''].filter(
-    (source) => isLoadable(source),
-  );
+  const network = entry.image !== undefined && isHttps(entry.image) ? [entry.image] : [];
+  const shipped = assetUrl(options.defaultAssets ?? '');
+  const sources = [...network, ...(shipped === undefined ? [] : [shipped])];
   const [failed, setFailed] = useState(0);
   const source = sources[failed];
   const size = { width: entry.width, height: entry.height };
@@ -55,8 +55,8 @@ function ThemeImage({ entry, options }: { entry: ImageModel; options: AsImageOpt
   );
 }
 
-function isLoadable(source: string): boolean {
-  if (source === '') return false;
-  if (source.startsWith('/') || source.startsWith('data:')) return true;
-  return URL.canParse(source) && ['http:', 'https:'].includes(new URL(source).protocol);
+// The theme comes from the server: its pictures load over https only, never in clear, from the app's own
+// files or from inline data.
+function isHttps(source: string): boolean {
+  return URL.canParse(source) && new URL(source).protocol === 'https:';
 }

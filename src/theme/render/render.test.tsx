@@ -27,11 +27,11 @@ describe('asText', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('renders at size 13 unless given, invisible without a foreground, inside its padding', () => {
+  it('renders at size 13 (relative to the root size) unless given, invisible without a foreground, inside its padding', () => {
     const { container } = render(<>{asText(text('{"text":"Hello","padding":{"left":8}}'))}</>);
     const shown = container.firstChild?.firstChild as HTMLElement;
     expect(shown.textContent).toBe('Hello');
-    expect(shown.style.fontSize).toBe('13px');
+    expect(shown.style.fontSize).toBe('calc(13rem / var(--app-root-size, 16))');
     expect(shown.style.color).toBe('rgba(0, 0, 0, 0)');
     expect((container.firstChild as HTMLElement).style.padding).toBe('0px 0px 0px 8px');
   });
@@ -46,6 +46,62 @@ describe('asText', () => {
     );
     expect([...container.children].map((e) => e.textContent)).toEqual(['Locker 12', 'Locker']);
     expect((container.firstChild as HTMLElement).style.color).toBe('rgba(16, 32, 48, 1)');
+  });
+});
+
+describe('a text over a base style', () => {
+  const base = {
+    textDecoration: 'underline',
+    textDecorationColor: 'rgb(0, 0, 0)',
+    fontFamily: 'Georgia',
+    lineHeight: 2,
+    fontSize: '40px',
+    color: 'rgb(1, 2, 3)',
+  } as const;
+
+  it.each([
+    [
+      'an entry with only a text keeps the underline, font family and line height',
+      '{"text":"Forgot?","foreground":"#102030"}',
+      {
+        fontFamily: 'Georgia',
+        lineHeight: '2',
+        fontSize: 'calc(13rem / var(--app-root-size, 16))',
+      },
+    ],
+    [
+      'an entry with its own family and height overrides them',
+      '{"text":"Forgot?","foreground":"#102030","fontFamily":"Verdana","height":1.5,"fontSize":20}',
+      {
+        fontFamily: 'Verdana',
+        lineHeight: '1.5',
+        fontSize: 'calc(20rem / var(--app-root-size, 16))',
+      },
+    ],
+  ])('%s', (_case, json, expected) => {
+    const { container } = render(<>{asText(text(json), { textStyle: base })}</>);
+    const shown = container.firstChild as HTMLElement;
+    expect({
+      textDecoration: shown.style.textDecoration,
+      fontFamily: shown.style.fontFamily,
+      lineHeight: shown.style.lineHeight,
+      fontSize: shown.style.fontSize,
+      color: shown.style.color,
+    }).toEqual({
+      textDecoration: 'underline',
+      color: 'rgba(16, 32, 48, 1)',
+      ...expected,
+    });
+  });
+
+  it('a button entry without a font size takes the size around it', () => {
+    const entry = ButtonModel.fromJson(doc('{"text":"Go","background":"#ff0000,#00ff00"}'));
+    const { getByText } = render(
+      <div style={{ fontSize: '22px' }}>{asButton(entry, () => 0)}</div>,
+    );
+    const label = getByText('Go');
+    expect(label.style.fontSize).toBe('');
+    expect(getComputedStyle(label).fontSize).toBe('22px');
   });
 });
 
@@ -89,6 +145,39 @@ describe('asImage', () => {
       expect(icon?.getAttribute('aria-hidden')).toBe('true');
       expect((icon as { icon?: unknown } | null)?.icon).toBe('data:image/svg+xml;utf8,<svg/>');
     });
+  });
+
+  it('names the fall-back icon when it is given a text', async () => {
+    const { findByRole } = render(
+      <>
+        {asImage(image('{"width":20}'), {
+          defaultIcon: 'data:image/svg+xml;utf8,<svg/>',
+          alt: 'Lockers',
+        })}
+      </>,
+    );
+    expect((await findByRole('img', { name: 'Lockers' })).tagName).toBe('ION-ICON');
+  });
+
+  it.each([
+    'http://cdn.example/logo.png',
+    'data:image/png;base64,iVBORw0KGgo=',
+    '/images/picture.png',
+    'javascript:alert(1)',
+    'ftp://cdn.example/logo.png',
+    'logo.png',
+  ])('loads no theme image from %s: the shipped asset shows', (source) => {
+    const { container } = render(
+      <>
+        {asImage(image(JSON.stringify({ image: source })), {
+          defaultAssets: 'assets/app_logo.png',
+        })}
+      </>,
+    );
+    const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources).toHaveLength(1);
+    expect(sources[0]).toMatch(/app_logo.*\.png$/);
+    expect(sources[0]).not.toBe(source);
   });
 
   it('shows nothing when it has neither image, asset nor icon', () => {

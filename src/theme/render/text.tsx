@@ -1,12 +1,15 @@
+import './text.css';
+
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { TextThemeModel } from '../models/text-theme-model';
+import { themeFontSize } from './font-size';
 import { asPadding } from './padding';
 
 /** The style of a text entry: size 13 unless given, painted with `foreground` (transparent when absent). */
 export function asTextStyle(entry: TextThemeModel): CSSProperties {
   return {
-    fontSize: entry.fontSize ?? 13,
+    fontSize: themeFontSize(entry.fontSize ?? 13),
     color: entry.foreground.toCss(),
     fontWeight: entry.fontWeight,
     fontStyle: entry.fontStyle,
@@ -52,6 +55,7 @@ export function asTextSpan(
   return (
     <a
       href="#"
+      className="theme-link"
       style={asTextStyle(entry)}
       onClick={(event) => {
         event.preventDefault();

@@ -1,0 +1,247 @@
+import type { Page } from 'playwright/test';
+import { expect, test } from 'playwright/test';
+
+import { expectAccessible } from './support/accessibility';
+import { resetWorld, simControl, siteControl } from './support/controls';
+import { env } from './support/env';
+import type { Phone } from './support/phone';
+import { launchPhone, snapshot } from './support/phone';
+
+let phone: Phone | undefined;
+
+test.afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+interface Focused {
+  /** The focused element's role and accessible name, as "role name". */
+  readonly what: string;
+  /** Whether the browser marks it as keyboard-focused, and the ring the app draws then. */
+  readonly ring: boolean;
+}
+
+/** Where the focus is, and whether it is visibly marked. */
+async function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return { what: 'body', ring: false };
+    const role =
+      element.getAttribute('role') ??
+      (
+        { BUTTON: 'button', INPUT: 'textbox', A: 'link', H1: 'heading', VIDEO: 'video' } as Record<
+          string,
+          string
+        >
+      )[element.tagName] ??
+      element.tagName.toLowerCase();
+    const name = (element.getAttribute('aria-label') ?? element.textContent).trim();
+    const style = getComputedStyle(element);
+    const ring =
+      element.matches(':focus-visible') &&
+      style.outlineStyle === 'solid' &&
+      style.outlineWidth === '2px' &&
+      style.boxShadow.includes('rgb(255, 255, 255)');
+    return { what: `${role} ${name}`, ring };
+  });
+}
+
+/** The app is scanning for codes; the simulator then shows it the site's provisioning code. */
+async function provisionThroughSimulator(): Promise<void> {
+  await expect
+    .poll(async () => {
+      const answer = (await simControl('camera', { text: env('E2E_SITE_PAYLOAD') })) as {
+        reached?: number;
+      };
+      return answer.reached;
+    })
+    .toBe(1);
+}
+
+test('keyboard only: QR set-up without a camera, login with its errors, the dialog, sign-in and onboarding', async () => {
+  await resetWorld();
+  phone = await launchPhone(undefined);
+  const { page } = phone;
+  const key = (name: string) => page.keyboard.press(name);
+  await page.goto(env('APP_URL'));
+
+  // Set-up: the new screen's heading has the focus; Tab reaches the camera card's button.
+  await expect(page.locator('.camera-preview__failure')).toBeVisible();
+  await expect.poll(() => focused(page)).toEqual({ what: 'heading Scan QR Code', ring: false });
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: 'button Try again', ring: true });
+  await snapshot(page, 'keyboard-qr-try-again');
+  await key('Enter');
+  // The card goes while the camera restarts; the focus comes back to the button when it fails again.
+  await expect.poll(() => focused(page)).toEqual({ what: 'button Try again', ring: true });
+
+  await provisionThroughSimulator();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect
+    .poll(() => focused(page))
+    .toEqual({ what: 'heading Welcome to Harbour Site', ring: false });
+
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: 'textbox Harbour e-mail', ring: true });
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: 'textbox Harbour password', ring: true });
+  await key('Tab');
+  expect(await focused(page)).toEqual({
+    what: 'button Forgot your Harbour password?',
+    ring: true,
+  });
+
+  await key('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('Ask the Harbour Site front desk to reset your password.');
+  expect(await focused(page)).toEqual({ what: 'button OK', ring: true });
+  await snapshot(page, 'keyboard-dialog');
+  await key('Escape');
+  await expect(dialog).toBeHidden();
+  expect(await focused(page)).toEqual({
+    what: 'button Forgot your Harbour password?',
+    ring: true,
+  });
+
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: 'button Sign in to Harbour', ring: true });
+  await snapshot(page, 'keyboard-sign-in-button');
+  await key('Enter');
+  await expect(page.getByText('Please enter your Harbour e-mail')).toBeVisible();
+  expect(await focused(page)).toEqual({ what: 'textbox Harbour e-mail', ring: true });
+
+  await page.keyboard.type(env('E2E_DEMO_USER'));
+  await key('Enter');
+  expect(await focused(page)).toEqual({ what: 'textbox Harbour password', ring: true });
+  await page.keyboard.type('not the password');
+  await key('Enter');
+  await expect(page.getByTestId('toast')).toHaveText(
+    'The user name or the password is not correct',
+  );
+  // The enter key stood for the button: the focus is there once loading is over.
+  await expect.poll(() => focused(page)).toEqual({ what: 'button Sign in to Harbour', ring: true });
+
+  await key('Shift+Tab');
+  await key('Shift+Tab');
+  expect(await focused(page)).toEqual({ what: 'textbox Harbour password', ring: true });
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(env('E2E_DEMO_PASSWORD'));
+  await key('Enter');
+
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect
+    .poll(() => focused(page))
+    .toEqual({ what: 'heading Lockers at Harbour Site', ring: false });
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: "button Let's go", ring: true });
+  await snapshot(page, 'keyboard-onboarding');
+  await key('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  expect(phone.errors).toEqual([]);
+});
+
+test('the accessibility rules hold while signing in is loading and with the dialog open', async () => {
+  await resetWorld();
+  phone = await launchPhone(undefined);
+  const { page } = phone;
+  await page.goto(env('APP_URL'));
+  await expect(page.locator('.camera-preview__failure')).toBeVisible();
+  await expectAccessible(page);
+  await provisionThroughSimulator();
+  await expect(page).toHaveURL(/\/login$/);
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Forgot your Harbour password?' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+
+  await siteControl('faults', { kind: 'delay', ms: 4000, pathPrefix: 'auth/login' });
+  await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(env('E2E_DEMO_USER'));
+  await page.getByLabel('Harbour password').fill(env('E2E_DEMO_PASSWORD'));
+  await page.getByRole('button', { name: 'Sign in to Harbour' }).click();
+  await expect(page.locator('.overlay-host__status')).toHaveText('Signing in to Harbour Site...');
+  await expect(page.getByRole('status').filter({ hasText: 'Signing in' })).toHaveCount(1);
+  await expectAccessible(page);
+  await snapshot(page, 'login-signing-in');
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+  await expectAccessible(page);
+});
+
+test('in dark mode the dialog keeps its light surface, on which the theme text and OK are legible', async () => {
+  await resetWorld();
+  phone = await launchPhone(undefined, { dark: true });
+  const { page } = phone;
+  await page.goto(env('APP_URL'));
+  await expect(page.locator('.camera-preview__failure')).toBeVisible();
+  await provisionThroughSimulator();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('button', { name: 'Forgot your Harbour password?' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+  expect(await dialog.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    'rgb(249, 249, 249)',
+  );
+  await expectAccessible(page);
+  await snapshot(page, 'dialog-dark-mode');
+});
+
+/**
+ * Every script-driven animation the page runs (Ionic's transitions), with its duration, sampled at each frame;
+ * CSS animations and transitions (the spinner) are left out.
+ */
+function recordAnimations(): void {
+  const seen = new Set<Animation>();
+  const durations: number[] = [];
+  (window as unknown as { animationDurations: number[] }).animationDurations = durations;
+  const sample = () => {
+    for (const animation of document.getAnimations()) {
+      if (animation instanceof CSSAnimation || animation instanceof CSSTransition) continue;
+      if (seen.has(animation)) continue;
+      seen.add(animation);
+      durations.push(Number(animation.effect?.getTiming().duration ?? 0));
+    }
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+for (const reducedMotion of [false, true]) {
+  test(`page transitions ${reducedMotion ? 'do not run with' : 'run without'} reduced motion`, async () => {
+    await resetWorld();
+    phone = await launchPhone(undefined, { reducedMotion });
+    const { page } = phone;
+    await page.context().addInitScript(recordAnimations);
+    await page.goto(env('APP_URL'));
+    await expect(page.locator('.camera-preview__failure')).toBeVisible();
+    await provisionThroughSimulator();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('button', { name: 'Forgot your Harbour password?' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    const dialogAnimation = await dialog.evaluate(
+      (element) => getComputedStyle(element).animationName,
+    );
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(env('E2E_DEMO_USER'));
+    await page.getByLabel('Harbour password').fill(env('E2E_DEMO_PASSWORD'));
+    await page.getByRole('button', { name: 'Sign in to Harbour' }).click();
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.getByTestId('login-screen')).toBeHidden();
+
+    const moving = await page.evaluate(() =>
+      (window as unknown as { animationDurations: number[] }).animationDurations.filter(
+        (d) => d > 0,
+      ),
+    );
+    if (reducedMotion) {
+      expect(moving).toEqual([]);
+      expect(dialogAnimation).toBe('none');
+    } else {
+      expect(moving.length).toBeGreaterThan(0);
+      expect(dialogAnimation).not.toBe('none');
+    }
+  });
+}

@@ -1,0 +1,125 @@
+import { readFile } from 'node:fs/promises';
+
+import type { Page } from 'playwright/test';
+import { expect } from 'playwright/test';
+
+import { resetWorld } from './controls';
+import { env } from './env';
+import type { Phone } from './phone';
+import { launchPhone } from './phone';
+import { writeQrVideo } from './qr-video';
+
+export type ThemeChoice = 'site' | 'default';
+
+interface Credential {
+  readonly UserName: string;
+  readonly Password: string;
+}
+
+/** The emulator's demo users and their passwords, as shipped. */
+export async function demoCredentials(): Promise<{ demo: Credential; visitor: Credential }> {
+  const list = JSON.parse(
+    await readFile('tools/site-emulator/fixtures/demo-credentials.json', 'utf8'),
+  ) as Credential[];
+  const find = (name: string) => {
+    const found = list.find((c) => c.UserName.startsWith(name));
+    if (found === undefined) throw new Error(`no ${name} user in the credentials`);
+    return found;
+  };
+  return { demo: find('demo@'), visitor: find('visitor@') };
+}
+
+/** The labels the login and onboarding screens show in each theme. */
+const labels = {
+  site: {
+    email: 'Harbour e-mail',
+    password: 'Harbour password',
+    signIn: 'Sign in to Harbour',
+    getStarted: "Let's go",
+  },
+  default: { email: 'E-mail', password: 'Password', signIn: 'Sign in', getStarted: 'Get started' },
+} as const;
+
+/** Makes the site answer with the app's own default theme, so the screens show what it brings. */
+async function serveDefaultTheme(page: Page): Promise<void> {
+  const defaultTheme = await readFile('assets/jsontheme.json', 'utf8');
+  const themeAnswer = `${Buffer.from(defaultTheme, 'utf8').toString('base64')}.default`;
+  await page.route('**/__sim/device/http', async (route) => {
+    const relayed = route.request().postDataJSON() as { url: string };
+    if (!relayed.url.endsWith('AppTheme/jsondata/Zarvo-Kettrin')) return route.continue();
+    return route.fulfill({
+      json: {
+        ok: true,
+        response: {
+          status: 200,
+          statusText: 'OK',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(themeAnswer),
+        },
+      },
+    });
+  });
+}
+
+/** Signs in on the login screen; the first sign-in of an installation passes the onboarding. */
+export async function signIn(
+  page: Page,
+  user: Credential,
+  theme: ThemeChoice,
+  firstOnInstallation: boolean,
+): Promise<void> {
+  const label = labels[theme];
+  await page.getByRole('textbox', { name: label.email }).fill(user.UserName);
+  await page.getByLabel(label.password).fill(user.Password);
+  await page.getByRole('button', { name: label.signIn }).click();
+  if (firstOnInstallation) {
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await page.getByRole('button', { name: label.getStarted }).click();
+  }
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+export interface SignedInOptions {
+  readonly platform?: 'android' | 'ios';
+  readonly theme?: ThemeChoice;
+  readonly user?: 'demo' | 'visitor';
+  /** Runs after the reset and before the app starts (to set simulator or site state). */
+  readonly before?: () => Promise<void>;
+}
+
+/** A fresh world and a phone provisioned through its camera and signed in, on the main screen. */
+export async function signedInPhone(name: string, options: SignedInOptions = {}): Promise<Phone> {
+  const theme = options.theme ?? 'site';
+  await resetWorld(options.platform ?? 'android');
+  await options.before?.();
+  const video = `artifacts/e2e/videos/${name}.y4m`;
+  await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
+  const phone = await launchPhone(video);
+  if (theme === 'default') await serveDefaultTheme(phone.page);
+  await phone.page.goto(env('APP_URL'));
+  await expect(phone.page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  const users = await demoCredentials();
+  await signIn(phone.page, users[options.user ?? 'demo'], theme, true);
+  return phone;
+}
+
+/** Waits for the running transitions (sheets sliding, dialogs fading) to end; endless spinners aside. */
+export async function settled(page: Page): Promise<void> {
+  // A sheet or dialog asked for a moment ago may not have started its transition yet.
+  await page.waitForTimeout(150);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** A screenshot once the screen has come to rest. */
+export async function restingSnapshot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
+}

@@ -1,0 +1,24 @@
+import { env } from './env';
+
+/** One of the site emulator's records (openings, releases, requests, reservations). */
+export async function siteRecords<T = Record<string, unknown>>(
+  name: 'openings' | 'releases' | 'requests' | 'reservations',
+): Promise<T[]> {
+  const response = await fetch(new URL(name, env('E2E_SITE_CONTROL_URL')), {
+    headers: { 'x-control-token': env('E2E_SITE_CONTROL_TOKEN') },
+  });
+  if (!response.ok) throw new Error(`${name} answered ${response.status}`);
+  return (await response.json()) as T[];
+}
+
+/** The API paths the app requested, oldest first. */
+export async function requestedPaths(): Promise<string[]> {
+  const requests = await siteRecords<{ method: string; path: string }>('requests');
+  return requests.map((request) => `${request.method} ${request.path}`);
+}
+
+/** The simulated phone's whole state. */
+export async function simState(): Promise<{ secureStoreKeys: string[] }> {
+  const response = await fetch(new URL('state', env('E2E_SIM_CONTROL_URL')));
+  return (await response.json()) as { secureStoreKeys: string[] };
+}

@@ -1,0 +1,116 @@
+import type { Locator, Page } from 'playwright/test';
+import { expect, test } from 'playwright/test';
+
+import { resetWorld, simControl } from './support/controls';
+import { env } from './support/env';
+import type { Phone } from './support/phone';
+import { launchPhone, snapshot } from './support/phone';
+
+let phone: Phone | undefined;
+
+test.afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('not laid out');
+  return found;
+}
+
+/** Nothing is wider than the screen, so nothing needs scrolling sideways. */
+async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const wide = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((element) => {
+        const rect = element.getBoundingClientRect();
+        return rect.width > 0 && (rect.right > window.innerWidth + 1 || rect.left < -1);
+      })
+      .filter((element) => element.closest('.ion-page-hidden, [aria-hidden="true"]') === null)
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
+  );
+  expect(wide).toEqual([]);
+}
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+test('with every text size doubled, set-up, login, its dialog and errors, and onboarding stay usable', async () => {
+  await resetWorld();
+  phone = await launchPhone(undefined, { textScale: 2 });
+  const { page } = phone;
+  await page.goto(env('APP_URL'));
+
+  const message = page.locator('.camera-preview__message');
+  await expect(message).toBeVisible();
+  expect(await message.evaluate((element) => getComputedStyle(element).fontSize)).toBe('30px');
+  await expectNoSidewaysScroll(page);
+  await snapshot(page, 'text-2x-qr-setup');
+
+  await expect
+    .poll(async () => {
+      const answer = (await simControl('camera', { text: env('E2E_SITE_PAYLOAD') })) as {
+        reached?: number;
+      };
+      return answer.reached;
+    })
+    .toBe(1);
+  await expect(page).toHaveURL(/\/login$/);
+  const signIn = page.getByRole('button', { name: 'Sign in to Harbour' });
+  // The toast of the set-up is still shown: it keeps off the sign-in button, which sits at the bottom now.
+  await expect(page.getByTestId('toast')).toHaveText('Scanning success');
+  await expect
+    .poll(async () => overlaps(await box(page.getByTestId('toast')), await box(signIn)))
+    .toBe(false);
+  const title = page.getByRole('heading', { name: 'Welcome to Harbour Site' });
+  expect(await title.evaluate((element) => getComputedStyle(element).fontSize)).toBe('56px');
+  await expectNoSidewaysScroll(page);
+  await snapshot(page, 'text-2x-login');
+
+  await page.getByRole('button', { name: 'Forgot your Harbour password?' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+  const shown = await box(dialog);
+  expect(shown.x).toBeGreaterThanOrEqual(0);
+  expect(shown.x + shown.width).toBeLessThanOrEqual(390);
+  expect(shown.y + shown.height).toBeLessThanOrEqual(844);
+  await snapshot(page, 'text-2x-dialog');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  await signIn.click();
+  await expect(page.getByText('Please enter your Harbour e-mail')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(env('E2E_DEMO_USER'));
+  await page.getByLabel('Harbour password').fill('not the password');
+  await signIn.click();
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText('The user name or the password is not correct');
+  expect(overlaps(await box(toast), await box(signIn))).toBe(false);
+  await snapshot(page, 'text-2x-login-refused');
+
+  // Everything below is reachable by scrolling: the consent links and the logo at the end.
+  const privacy = page.getByRole('link', { name: 'privacy policy' });
+  await privacy.scrollIntoViewIfNeeded();
+  await expect(privacy).toBeInViewport();
+  await page.getByRole('img', { name: 'App logo' }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole('img', { name: 'App logo' })).toBeInViewport();
+  await snapshot(page, 'text-2x-login-scrolled');
+
+  await page.getByLabel('Harbour password').fill(env('E2E_DEMO_PASSWORD'));
+  await signIn.click();
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect(page.getByTestId('login-screen')).toBeHidden();
+  await expectNoSidewaysScroll(page);
+  const start = page.getByRole('button', { name: "Let's go" });
+  await expect(page.getByTestId('toast')).toHaveText('Sign In success');
+  await expect
+    .poll(async () => overlaps(await box(page.getByTestId('toast')), await box(start)))
+    .toBe(false);
+  await snapshot(page, 'text-2x-onboarding');
+  await start.scrollIntoViewIfNeeded();
+  await expect(start).toBeInViewport();
+  await snapshot(page, 'text-2x-onboarding-scrolled');
+  expect(phone.errors).toEqual([]);
+});

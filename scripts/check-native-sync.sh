@@ -1,0 +1,57 @@
+#!/usr/bin/env bash
+# Runs `npx cap sync` over the web build in dist/ and checks what it leaves: the web assets copied into both
+# native projects, every plugin of the web build registered in them, and the plugin lists it generates unchanged
+# (the projects as they stand are what the installed plugins generate). Building the apps needs Android Studio
+# or Xcode; see the README.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -f dist/index.html ]; then
+  echo "dist/ holds no web build; run npx vite build first" >&2
+  exit 1
+fi
+generated=(android/capacitor.settings.gradle android/app/capacitor.build.gradle ios/App/CapApp-SPM/Package.swift)
+before=$(cat "${generated[@]}" 2>/dev/null | sha256sum)
+npx cap sync
+
+status=0
+for copied in android/app/src/main/assets/public/index.html ios/App/App/public/index.html; do
+  if [ ! -f "$copied" ]; then
+    echo "cap sync did not copy the web build to $copied" >&2
+    status=1
+  fi
+done
+
+# Every plugin the code registers must be in the projects: the npm ones in the generated lists, the app's own
+# in its native sources.
+for plugin in SecureStorage BluetoothLe GeolocationPlugin NativeSettingsPlugin SplashScreenPlugin; do
+  grep -q "\"$plugin\"" ios/App/App/capacitor.config.json || {
+    echo "iOS project lacks the plugin $plugin" >&2
+    status=1
+  }
+done
+grep -q 'barcode-scanning' android/capacitor.settings.gradle || {
+  echo "Android project lacks the barcode scanner" >&2
+  status=1
+}
+for own in PinnedHttpPlugin BuildInfoPlugin DeviceIntegrityPlugin; do
+  grep -q "registerPlugin($own.class)" android/app/src/main/java/com/zarvo/lockers/MainActivity.java || {
+    echo "MainActivity does not register $own" >&2
+    status=1
+  }
+done
+
+# A Swift file that the Xcode project does not list is silently left out of the app.
+while IFS= read -r swift; do
+  name=$(basename "$swift")
+  if ! grep -q "$name in Sources" ios/App/App.xcodeproj/project.pbxproj; then
+    echo "the Xcode project does not compile $swift" >&2
+    status=1
+  fi
+done < <(find ios/App/App -name '*.swift')
+
+if [ "$(cat "${generated[@]}" | sha256sum)" != "$before" ]; then
+  echo "cap sync rewrote its plugin lists (${generated[*]}): keep what it generated with the plugins" >&2
+  status=1
+fi
+exit $status

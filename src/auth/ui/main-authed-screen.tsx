@@ -1,0 +1,132 @@
+import './main-authed-screen.css';
+
+import { IonPage } from '@ionic/react';
+import { add, personOutline } from 'ionicons/icons';
+import { useId, useState } from 'react';
+
+import { MyAccountScreen } from '../../account/ui/my-account-screen';
+import { useAppServices } from '../../app/services-context';
+import { useNotifierState } from '../../app/state/use-notifier';
+import { useViewBuildDone } from '../../app/view-build-done';
+import { useShowBookingType } from '../../booking/ui/booking-type-sheet';
+import { NetworkIcon } from '../../components/network-icon';
+import { MyLockersPage } from '../../lockers/ui/my-lockers-page';
+import { doorFrontOutlineIcon } from '../../lockers/ui/status-icons';
+import type { ButtonModel } from '../../theme/models/button-model';
+import { buttonTextStyle } from '../../theme/render/button';
+
+const BOOKING_BUTTON_COLORS = ['rgba(51, 51, 51, 1)', 'rgba(85, 84, 90, 1)'];
+
+interface TabItem {
+  readonly entry: ButtonModel | undefined;
+  readonly fallbackIcon: string;
+  /** The accessible name when the theme gives the item no label. */
+  readonly fallbackName: string;
+}
+
+/** The signed-in home: the lockers and account tabs, and the floating booking button. */
+export function MainAuthedScreen(): React.JSX.Element {
+  const services = useAppServices();
+  const { locker, bookLocker } = services.controllers;
+  // Every locker state rebuilds the screen, so the booking button follows the number of reservations.
+  useNotifierState(locker);
+  const showBookingType = useShowBookingType();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const idPrefix = useId();
+
+  useViewBuildDone(() => {
+    bookLocker.bookingtypes().catch((error: unknown) => {
+      services.platform.debugLog.write(`booking types: ${String(error)}`);
+    });
+  });
+
+  const home = services.theme.themeModel.screens?.homeScreen;
+  const colorsFrom = home?.myAccountButtonInfo;
+  const items: readonly TabItem[] = [
+    {
+      entry: home?.myLockerButtonInfo,
+      fallbackIcon: doorFrontOutlineIcon,
+      fallbackName: 'My lockers',
+    },
+    { entry: home?.myAccountButtonInfo, fallbackIcon: personOutline, fallbackName: 'My account' },
+  ];
+  const bookingButtonShown = selectedIndex === 0 && locker.reservations.length >= 2;
+  const tabId = (index: number) => `${idPrefix}-tab-${index}`;
+
+  return (
+    <IonPage data-testid="main-authed-screen">
+      <div
+        className="main-authed-screen__body"
+        role="tabpanel"
+        id={`${idPrefix}-panel`}
+        aria-labelledby={tabId(selectedIndex)}
+      >
+        {selectedIndex === 0 ? <MyLockersPage /> : <MyAccountScreen />}
+      </div>
+      {bookingButtonShown && <BookingButton entry={home?.bookingButton} onTap={showBookingType} />}
+      <nav
+        className="main-authed-screen__bar"
+        style={home?.tabBgColor === undefined ? {} : { background: home.tabBgColor.toCss() }}
+      >
+        <div className="main-authed-screen__tabs" role="tablist">
+          {items.map((item, index) => {
+            const selected = index === selectedIndex;
+            const label = item.entry?.text ?? '';
+            const color =
+              colorsFrom === undefined
+                ? undefined
+                : (selected ? colorsFrom.activeColor : colorsFrom.inactiveColor).toCss();
+            return (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                id={tabId(index)}
+                aria-selected={selected}
+                aria-controls={`${idPrefix}-panel`}
+                aria-label={label === '' ? item.fallbackName : undefined}
+                className={
+                  selected
+                    ? 'main-authed-screen__tab main-authed-screen__tab--selected'
+                    : 'main-authed-screen__tab'
+                }
+                style={color === undefined ? {} : { color }}
+                onClick={() => setSelectedIndex(index)}
+              >
+                <NetworkIcon
+                  url={item.entry?.buttonImage ?? ''}
+                  width={25}
+                  height={25}
+                  fallbackIcon={item.fallbackIcon}
+                  fallbackSize={25}
+                />
+                <span className="main-authed-screen__tab-label">{label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    </IonPage>
+  );
+}
+
+/** The floating button docked on the bar's centre; it opens the booking-type sheet. */
+function BookingButton({ entry, onTap }: { entry: ButtonModel | undefined; onTap: () => void }) {
+  const colors =
+    entry === undefined ? BOOKING_BUTTON_COLORS : entry.background.map((color) => color.toCss());
+  const [first = 'transparent', second = first] = colors;
+  const image = entry?.buttonImage;
+  const label = entry?.text ?? '';
+  return (
+    <button
+      type="button"
+      className="main-authed-screen__booking ion-activatable"
+      style={{ background: `linear-gradient(to top left, ${first} 40%, ${second} 80%)` }}
+      aria-label={label === '' ? 'Book a locker' : undefined}
+      onClick={onTap}
+    >
+      <NetworkIcon url={image} width={20} height={20} fallbackIcon={add} fallbackSize={20} />
+      <span style={entry === undefined ? {} : buttonTextStyle(entry)}>{` ${label}`}</span>
+    </button>
+  );
+}

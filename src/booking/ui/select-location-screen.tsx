@@ -1,0 +1,151 @@
+import './select-location-screen.css';
+
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+
+import { back, navigateTo } from '../../app/navigation';
+import { Routes } from '../../app/routes';
+import { useAppServices } from '../../app/services-context';
+import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
+import { useViewBuildDone } from '../../app/view-build-done';
+import { AppDropdownButton } from '../../components/app-dropdown-button';
+import type { DropdownModel } from '../../components/dropdown-model';
+import { LoadingArea } from '../../components/loading-area';
+import type { AvailableLockerModel, LockerBankModel } from '../../models/booking-type';
+import { asButton } from '../../theme/render/button';
+import { cssVariables } from '../../theme/render/css-variables';
+import { asTextStyle } from '../../theme/render/text';
+import type { DropDownButton } from '../../theme/screens/drop-down-button';
+import { CloseControl } from './close-control';
+import { bankName, bookingTypeName, lockerEntry } from './readable-names';
+
+/** A drop-down's accessible name: what it is for, and what is chosen in it. */
+function dropdownLabel<T>(
+  entry: DropDownButton | undefined,
+  fallback: string,
+  items: readonly DropdownModel<T>[],
+  value: T | undefined,
+): string {
+  const purpose = entry?.hintText?.trim() === '' ? undefined : entry?.hintText;
+  const chosen = items.find((item) => item.value === value);
+  return chosen === undefined ? (purpose ?? fallback) : `${purpose ?? fallback}, ${chosen.display}`;
+}
+
+/** The second step of a booking: a bank, then one of its bookable lockers. */
+export function SelectLocationScreen(): React.JSX.Element {
+  const services = useAppServices();
+  const { router, overlay: appOverlay, snackbar: AppSnackbar } = services;
+  const controller = services.controllers.bookLocker;
+  const state = useNotifierState(controller);
+  const section = services.theme.themeModel.screens?.bookingScreen;
+  const typeTheme = section?.bookingType;
+  const bankTheme = typeTheme?.bankDropDownButton;
+  const lockerTheme = typeTheme?.lockDropDownButton;
+
+  useViewBuildDone(() => void controller.getLockerBanks());
+
+  // The platform's back leaves the booking behind; the close control keeps the choice for next time.
+  useEffect(() => router.onSystemBack(() => controller.reset()), [router, controller]);
+
+  useStateReaction(controller, (previous, next) => {
+    if (previous.kind === next.kind) return;
+    const commonText = services.theme.themeModel.commonText;
+    switch (next.kind) {
+      case 'BookLockerLocalBankLoading':
+        appOverlay.show(commonText?.gettingBank ?? 'Getting local banks');
+        break;
+      case 'BookLockerAvailableLoading':
+        appOverlay.show(commonText?.gettingLocker ?? 'Getting available lockers');
+        break;
+      case 'BookLockerLocalBankSuccess':
+      case 'BookLockerAvailableSuccess':
+        appOverlay.dismiss();
+        break;
+      case 'BookLockerLocalBankFailed':
+      case 'BookLockerAvailableFailed':
+        appOverlay.dismiss();
+        AppSnackbar.showSnackBar(next.message);
+        break;
+      default:
+        break;
+    }
+  });
+
+  const proceed = () => {
+    const commonText = services.theme.themeModel.commonText;
+    if (controller.selectedBank === undefined) {
+      AppSnackbar.showSnackBar(commonText?.pleaseSelectBank ?? 'Please select bank');
+    } else if (controller.selectedLocker !== undefined) {
+      navigateTo(router, Routes.confirmBookingDetail);
+    } else {
+      AppSnackbar.showSnackBar(commonText?.pleaseSelectLocker ?? 'Please select locker');
+    }
+  };
+
+  const banks: DropdownModel<LockerBankModel>[] = controller.lockerBanks.map((bank) => ({
+    display: bankName(bank),
+    value: bank,
+  }));
+  const lockers: DropdownModel<AvailableLockerModel>[] = controller.availableLockers.map(
+    (locker) => ({ display: lockerEntry(locker), value: locker }),
+  );
+  const type = controller.reservationType;
+  const loading =
+    state.kind === 'BookLockerLocalBankLoading' || state.kind === 'BookLockerAvailableLoading';
+
+  return (
+    <IonPage data-testid="select-location-screen">
+      <IonContent
+        scrollY={false}
+        style={
+          section === undefined
+            ? undefined
+            : cssVariables({ '--background': section.background.toCss() })
+        }
+      >
+        <LoadingArea loading={loading}>
+          <div className="select-location">
+            <div className="select-location__body">
+              <CloseControl onTap={() => back(router)} />
+              {type === undefined ? (
+                <div className="select-location__title" />
+              ) : (
+                <h1
+                  className="select-location__title"
+                  style={typeTheme?.title === undefined ? undefined : asTextStyle(typeTheme.title)}
+                >
+                  {bookingTypeName(type)}
+                </h1>
+              )}
+              <AppDropdownButton
+                backgroundColor={bankTheme?.background.toCss() ?? 'transparent'}
+                {...(bankTheme === undefined ? {} : { borderColor: bankTheme.border.toCss() })}
+                {...(bankTheme?.hintText === undefined ? {} : { hintText: bankTheme.hintText })}
+                items={banks}
+                {...(controller.selectedBank === undefined
+                  ? {}
+                  : { value: controller.selectedBank })}
+                onChanged={(item) => controller.selectBank(item.value)}
+                label={dropdownLabel(bankTheme, 'Locker bank', banks, controller.selectedBank)}
+              />
+              <AppDropdownButton
+                backgroundColor={lockerTheme?.background.toCss() ?? 'transparent'}
+                {...(lockerTheme === undefined ? {} : { borderColor: lockerTheme.border.toCss() })}
+                {...(lockerTheme?.hintText === undefined ? {} : { hintText: lockerTheme.hintText })}
+                items={lockers}
+                {...(controller.selectedLocker === undefined
+                  ? {}
+                  : { value: controller.selectedLocker })}
+                onChanged={(item) => controller.selectLocker(item.value)}
+                label={dropdownLabel(lockerTheme, 'Locker', lockers, controller.selectedLocker)}
+              />
+            </div>
+            <div className="select-location__continue">
+              {asButton(typeTheme?.bookingButtonInfo, proceed)}
+            </div>
+          </div>
+        </LoadingArea>
+      </IonContent>
+    </IonPage>
+  );
+}

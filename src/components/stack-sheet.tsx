@@ -1,0 +1,52 @@
+import { IonModal } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useRef } from 'react';
+
+import { useAppServices } from '../app/services-context';
+import { useStackPlace } from '../app/use-stack-place';
+import { revealRoutedViewAfter } from './reveal-routed-view';
+
+const poppedRole = 'popped';
+
+export interface StackSheetProps {
+  readonly className: string;
+  /** The sheet's accessible name. */
+  readonly label: string;
+  /** Slides up as high as its content allows and can be dragged down to close. */
+  readonly draggable?: boolean;
+  /** The sheet has gone, however it was closed; the opener unmounts it then. */
+  readonly onClosed: () => void;
+  /** The content, given the sheet's close action (the router's back). */
+  readonly children: (close: () => void) => ReactNode;
+}
+
+/**
+ * A modal bottom sheet, presented when mounted, that holds a place on the navigation stack while it is up: its
+ * close action and the system back pop that place, and a sheet closed otherwise (a swipe, Escape, a tap
+ * outside) gives it up.
+ */
+export function StackSheet(props: StackSheetProps): React.JSX.Element {
+  const { router } = useAppServices();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const place = useStackPlace(router, () => {
+    void modal.current?.dismiss(undefined, poppedRole);
+  });
+  return (
+    <IonModal
+      ref={modal}
+      className={props.className}
+      isOpen
+      {...(props.draggable === true
+        ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false }
+        : {})}
+      aria-label={props.label}
+      onDidDismiss={(event) => {
+        if (event.detail.role !== poppedRole) place.left();
+        revealRoutedViewAfter(event.target);
+        props.onClosed();
+      }}
+    >
+      {props.children(place.back)}
+    </IonModal>
+  );
+}

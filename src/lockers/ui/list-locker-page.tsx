@@ -1,0 +1,82 @@
+import './list-locker-page.css';
+
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+
+import { useAppServices } from '../../app/services-context';
+import { useNotifierState } from '../../app/state/use-notifier';
+import { LoadingArea } from '../../components/loading-area';
+import type { LockerReservation } from '../../models/lockers-model';
+import type { LockerState } from '../locker-state';
+import { CreateLockerBookingCard, LockerBookingCard, LockerExpiredCard } from './locker-cards';
+import { useLockerSheets } from './locker-sheets';
+import { openLocker } from './open-locker';
+
+/** While one of these runs, the list is dimmed and takes no touches. */
+export function isLockerBusy(state: LockerState): boolean {
+  return (
+    state.kind === 'OpenLockerLoading' ||
+    state.kind === 'TerminateReservationLockerLoading' ||
+    state.kind === 'ReservationLockerLoading'
+  );
+}
+
+/** The user's reservations as cards; the open buttons follow every ranging result. */
+export function ListLockerPage(): React.JSX.Element {
+  const services = useAppServices();
+  const { locker, beacon } = services.controllers;
+  const state = useNotifierState(locker);
+  // Every beacon publication redraws the cards, so the open buttons follow each ranging result.
+  useNotifierState(beacon);
+  const sheets = useLockerSheets();
+  const theme = services.theme.themeModel;
+  const reservations = locker.reservations;
+  const inRange = beacon.canOpenLocker(beacon.beacons[0]);
+  const busy = isLockerBusy(state);
+
+  const open = (reservation: LockerReservation) => {
+    void openLocker(
+      { dialogs: services.dialogs, theme: services.theme.themeModel, locker },
+      reservation,
+    );
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void locker.lockerReservations().finally(() => {
+      event.detail.complete();
+    });
+  };
+
+  return (
+    <IonContent className="list-locker-page" data-testid="list-locker-page">
+      <IonRefresher slot="fixed" disabled={busy} onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <LoadingArea loading={busy}>
+        <ul className="list-locker-page__cards" aria-label="Lockers">
+          {reservations.map((reservation, index) => (
+            // Reservations have no identity of their own; the server's order is the list's.
+            <li key={index}>
+              {reservation.isExpired ? (
+                <LockerExpiredCard reservation={reservation} theme={theme} />
+              ) : (
+                <LockerBookingCard
+                  reservation={reservation}
+                  theme={theme}
+                  inRange={inRange}
+                  onOpen={open}
+                  onRelease={(r) => sheets.showConfirmRelease(r)}
+                />
+              )}
+            </li>
+          ))}
+          {reservations.length < 2 && (
+            <li>
+              <CreateLockerBookingCard theme={theme} onCreate={sheets.showBookingType} />
+            </li>
+          )}
+        </ul>
+      </LoadingArea>
+    </IonContent>
+  );
+}

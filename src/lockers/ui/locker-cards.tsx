@@ -1,0 +1,207 @@
+import { IonIcon } from '@ionic/react';
+import { add, bluetooth, ellipsisVertical, time } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+
+import { NetworkIcon } from '../../components/network-icon';
+import type { LockerReservation } from '../../models/lockers-model';
+import type { Color } from '../../theme/color';
+import { PaddingModel } from '../../theme/models/padding-model';
+import type { TextThemeModel } from '../../theme/models/text-theme-model';
+import { asImage } from '../../theme/render/image';
+import { asPadding } from '../../theme/render/padding';
+import { asText, asTextStyle } from '../../theme/render/text';
+import type { ThemeModel } from '../../theme/theme-model';
+
+const CARD_BACKGROUND = ['#FBB032', '#FCCD07'];
+const OPEN_BACKGROUND = ['#323134', '#535353'];
+const OPEN_DISABLED_BACKGROUND = ['#8D7038', '#8D7038'];
+const CREATE_BUTTON_BACKGROUND = ['#323134', '#535353'];
+const CREATE_BUTTON_SIZE = 80;
+const CREATE_IMAGE_SIZE = 60;
+
+function gradient(colors: readonly string[], direction = 'to bottom right'): string {
+  const [first = 'transparent', second = first] = colors;
+  return `linear-gradient(${direction}, ${first}, ${second})`;
+}
+
+const css = (colors: readonly Color[]) => colors.map((color) => color.toCss());
+
+/** A style-only entry's style; nothing of its own when the theme lacks it. */
+function styleOf(entry: TextThemeModel | undefined): CSSProperties {
+  return entry === undefined ? {} : asTextStyle(entry);
+}
+
+/** One line of a card; an absent value leaves the line out. */
+function CardLine({ text, style }: { text: string | undefined; style: CSSProperties }) {
+  if (text === undefined || text === '') return null;
+  return (
+    <p className="locker-card__line" style={style}>
+      {text}
+    </p>
+  );
+}
+
+export interface LockerBookingCardProps {
+  readonly reservation: LockerReservation;
+  readonly theme: ThemeModel;
+  /** Whether the beacon is near enough to open; the same for every card of one drawing. */
+  readonly inRange: boolean;
+  readonly onOpen: (reservation: LockerReservation) => void;
+  readonly onRelease: (reservation: LockerReservation) => void;
+}
+
+/** A reservation that has not expired: where it is, how long it lasts, release and open. */
+export function LockerBookingCard({
+  reservation,
+  theme,
+  inRange,
+  onOpen,
+  onRelease,
+}: LockerBookingCardProps): React.JSX.Element {
+  const lockers = theme.screens?.homeScreen?.lockers;
+  const commonText = theme.commonText;
+  const openButton = lockers?.openButtonInfo;
+  const openColors = inRange
+    ? openButton === undefined
+      ? OPEN_BACKGROUND
+      : css(openButton.background)
+    : openButton === undefined
+      ? OPEN_DISABLED_BACKGROUND
+      : css(openButton.disableBackground);
+  const openLabel = commonText?.open ?? 'Open';
+  const lockerLine = `${commonText?.locker ?? ''} ${reservation.LockerNumber ?? ''}`;
+  const soon = reservation.expiredSoon;
+
+  return (
+    <article
+      className="locker-card"
+      style={{
+        background: gradient(lockers === undefined ? CARD_BACKGROUND : css(lockers.background)),
+      }}
+      aria-label={lockerLine.trim()}
+      data-testid="locker-booking-card"
+    >
+      <div className="locker-card__top">
+        <IonIcon icon={bluetooth} aria-hidden="true" className="locker-card__bluetooth" />
+        {!inRange && (
+          <span className="locker-card__out-of-range">{commonText?.outOfRange ?? ''}</span>
+        )}
+        {soon && (
+          <span className="locker-card__soon">
+            <IonIcon icon={time} aria-hidden="true" />
+            <span>{`${reservation.expiredTimeInMin ?? ''}${commonText?.min ?? ''}`}</span>
+          </span>
+        )}
+        <span className="locker-card__spacer" />
+        {lockers?.menuIcon !== undefined && (
+          <span className="locker-card__menu" aria-hidden="true">
+            {asImage(lockers.menuIcon, { defaultIcon: ellipsisVertical })}
+          </span>
+        )}
+      </div>
+      <div className="locker-card__body">
+        <div className="locker-card__column">
+          <h3 className="locker-card__line locker-card__title" style={styleOf(lockers?.title)}>
+            {lockerLine}
+          </h3>
+          <CardLine text={reservation.KioskName} style={styleOf(lockers?.name)} />
+          <CardLine text={reservation.LockerLeaseType} style={styleOf(lockers?.type)} />
+          <CardLine text={reservation.expiredAt(commonText)} style={styleOf(lockers?.type)} />
+          {reservation.CanTerminate && (
+            <button
+              type="button"
+              className="locker-card__release"
+              onClick={() => onRelease(reservation)}
+            >
+              {commonText?.release ?? 'release'}
+            </button>
+          )}
+        </div>
+        <button
+          type="button"
+          className="locker-card__open ion-activatable"
+          style={{ background: gradient(openColors, 'to bottom right') }}
+          aria-disabled={!inRange}
+          onClick={() => {
+            if (inRange) onOpen(reservation);
+          }}
+        >
+          {openLabel}
+        </button>
+      </div>
+    </article>
+  );
+}
+
+/** A reservation whose expiry has passed: what it was, without any action. */
+export function LockerExpiredCard({
+  reservation,
+  theme,
+}: {
+  reservation: LockerReservation;
+  theme: ThemeModel;
+}): React.JSX.Element {
+  const lockers = theme.screens?.homeScreen?.lockers;
+  return (
+    <article
+      className="locker-card locker-card--expired"
+      aria-label={`${theme.commonText?.locker ?? ''} ${reservation.LockerNumber ?? ''}`.trim()}
+      data-testid="locker-expired-card"
+    >
+      <div className="locker-card__top">
+        <IonIcon icon={time} aria-hidden="true" className="locker-card__expired-clock" />
+        {asText(lockers?.expiry, { as: 'span' })}
+      </div>
+      <h3 className="locker-card__line locker-card__expired-number">
+        {reservation.LockerNumber ?? ''}
+      </h3>
+      <CardLine text={reservation.KioskName} style={styleOf(lockers?.name)} />
+      <CardLine text={reservation.LockerLeaseType} style={styleOf(lockers?.type)} />
+      <CardLine text={reservation.expiredAt(theme.commonText)} style={styleOf(lockers?.type)} />
+    </article>
+  );
+}
+
+/** The card that starts a new booking, shown while the user holds fewer than two reservations. */
+export function CreateLockerBookingCard({
+  theme,
+  onCreate,
+}: {
+  theme: ThemeModel;
+  onCreate: () => void;
+}): React.JSX.Element {
+  const home = theme.screens?.homeScreen;
+  const button = home?.createLockerButton;
+  const colors = button === undefined ? CREATE_BUTTON_BACKGROUND : css(button.background);
+  const label = home?.createLockerText?.text;
+  return (
+    <section className="create-locker-card" data-testid="create-locker-card">
+      {asText(home?.createLockerText, { as: 'p' })}
+      <span className="create-locker-card__spacer" />
+      {button?.hide !== true &&
+        asPadding(
+          button?.padding ?? PaddingModel.zero,
+          <button
+            type="button"
+            className="create-locker-card__button ion-activatable"
+            style={{
+              width: button?.width ?? CREATE_BUTTON_SIZE,
+              height: button?.height ?? CREATE_BUTTON_SIZE,
+              background: gradient(colors),
+            }}
+            aria-label={label === undefined || label === '' ? 'Book a locker' : label}
+            onClick={onCreate}
+          >
+            <NetworkIcon
+              url={button?.buttonImage}
+              width={button?.width ?? CREATE_IMAGE_SIZE}
+              height={button?.height ?? CREATE_IMAGE_SIZE}
+              fallbackIcon={add}
+              fallbackSize={CREATE_IMAGE_SIZE}
+              whiteTint
+            />
+          </button>,
+        )}
+    </section>
+  );
+}

@@ -1,0 +1,75 @@
+import { IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+
+import { useAppServices } from '../../app/services-context';
+import { useStateReaction } from '../../app/state/use-notifier';
+import type { LockerReservation } from '../../models/lockers-model';
+import { asButton } from '../../theme/render/button';
+import { asImage } from '../../theme/render/image';
+import { asText } from '../../theme/render/text';
+import { openLocker } from './open-locker';
+
+const DEFAULT_BACKGROUND = 'rgba(240, 232, 222, 1)';
+
+export interface LockersExpirywarningScreenProps {
+  readonly reservation: LockerReservation;
+  /** Closes the sheet. */
+  readonly close: () => void;
+}
+
+/**
+ * The warning that a reservation ends within 15 minutes, with a button that opens the locker. The range is
+ * tested when the button is pressed, so the sheet does not follow the beacon.
+ */
+export function LockersExpirywarningScreen({
+  reservation,
+  close,
+}: LockersExpirywarningScreenProps): React.JSX.Element {
+  const services = useAppServices();
+  const { locker, beacon } = services.controllers;
+  const theme = services.theme.themeModel;
+  const section = theme.screens?.expiringSoon;
+
+  useStateReaction(locker, (_previous, next) => {
+    if (next.kind === 'OpenLockerSuccess') close();
+  });
+
+  const pressOpen = () => {
+    const current = services.theme.themeModel;
+    if (beacon.canOpenLocker(beacon.beacons[0])) {
+      void openLocker({ dialogs: services.dialogs, theme: current, locker }, reservation);
+      return;
+    }
+    const outOfRange = current.screens?.expiringSoon?.outOfRange;
+    void services.dialogs.showAlertDialog({
+      title: outOfRange === undefined || outOfRange.hide === true ? '' : (outOfRange.text ?? ''),
+    });
+  };
+
+  const lockerWord = theme.commonText?.locker ?? '';
+  return (
+    <div
+      className="locker-sheet__panel"
+      style={{ background: section?.bgColor.toCss() ?? DEFAULT_BACKGROUND }}
+      data-testid="expiry-warning-sheet"
+    >
+      <button type="button" className="locker-sheet__close" aria-label="Close" onClick={close}>
+        <IonIcon icon={closeIcon} aria-hidden="true" />
+      </button>
+      {asText(section?.title, {
+        as: 'h2',
+        textBuilder: (text) => `${lockerWord} ${reservation.LockerNumber ?? ''} ${text}`,
+      })}
+      <div className="locker-sheet__space" />
+      {section?.image !== undefined && (
+        <div className="locker-sheet__image">
+          {asImage(section.image, { defaultAssets: 'assets/images/expiry_locker.png' })}
+        </div>
+      )}
+      {asText(section?.description, { as: 'p' })}
+      <div className="locker-sheet__space locker-sheet__space--double" />
+      {asButton(section?.openButton, pressOpen)}
+      <div className="locker-sheet__space" />
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import './my-lockers-page.css';
+
+import { useLayoutEffect } from 'react';
+
+import { useAppServices } from '../../app/services-context';
+import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
+import { useViewBuildDone } from '../../app/view-build-done';
+import { kLoadingSpinner } from '../../components/loading-spinner';
+import { asTextStyle } from '../../theme/render/text';
+import { ListLockerPage } from './list-locker-page';
+import { LockerSheetsProvider, useLockerSheetStack } from './locker-sheets';
+import type { RequirementStatus } from './requirement-buttons';
+import { RequirementButton, requirementStatuses } from './requirement-buttons';
+
+export const lockerStatusTexts = {
+  loadReservation: 'Loading locker reservation...',
+  openLocker: 'Openning locker...',
+  releaseLocker: 'Releasing locker...',
+  pleaseClose: 'Please remember to close locker after using it',
+} as const;
+
+/**
+ * The lockers tab: the greeting, the beacon requirements as status buttons, and the list. It starts the beacon
+ * controller and turns every locker state into the overlay, a dialog, a toast or the expiry warning.
+ */
+export function MyLockersPage(): React.JSX.Element {
+  const services = useAppServices();
+  const { overlay, snackbar, dialogs, platform } = services;
+  const { locker, beacon, auth } = services.controllers;
+  const state = useNotifierState(locker);
+  useNotifierState(beacon);
+  const { sheets, rendered } = useLockerSheetStack();
+
+  const logFailure = (what: string) => (error: unknown) => {
+    platform.debugLog.write(`${what} failed: ${String(error)}`);
+  };
+
+  // Before the first frame, so that the first adapter change already finds the page listening.
+  useLayoutEffect(() => {
+    beacon.listeningState(services.theme.themeModel.beaconInfo);
+  }, [beacon, services.theme]);
+
+  const requestAuthor = async () => {
+    await beacon.checkAllRequirements();
+    if (beacon.authorizationStatus !== 'granted') await beacon.requestScan(dialogs);
+    if (beacon.locationServiceStatus !== 'granted') await beacon.requestLocation(dialogs);
+  };
+
+  useViewBuildDone(() => {
+    void locker.lockerReservations();
+    requestAuthor().catch(logFailure('requirement check'));
+  });
+
+  useStateReaction(locker, (_previous, next) => {
+    const commonText = services.theme.themeModel.commonText;
+    switch (next.kind) {
+      case 'ReservationLockerLoading':
+        overlay.show(commonText?.loadReservation ?? lockerStatusTexts.loadReservation);
+        break;
+      case 'ReservationLockerSuccess':
+        overlay.dismiss();
+        break;
+      case 'OpenLockerLoading':
+        overlay.show(commonText?.openLocker ?? lockerStatusTexts.openLocker);
+        break;
+      case 'OpenLockerSuccess':
+        overlay.dismiss();
+        dialogs
+          .showAlertDialog({
+            title: next.message,
+            content: commonText?.pleaseClose ?? lockerStatusTexts.pleaseClose,
+          })
+          .catch(logFailure('opened dialog'));
+        break;
+      case 'OpenLockerFailed':
+      case 'TerminateReservationLockerFailed':
+        overlay.dismiss();
+        snackbar.showSnackBar(next.message);
+        break;
+      case 'TerminateReservationLockerLoading':
+        overlay.show(commonText?.releaseLocker ?? lockerStatusTexts.releaseLocker);
+        break;
+      case 'TerminateReservationLockerSuccess':
+        overlay.dismiss();
+        break;
+      case 'LockerExpiryWarning':
+        sheets.showLockerExpiryWarning(next.reservation);
+        break;
+      case 'LockerInitial':
+        break;
+    }
+  });
+
+  const act = (action: NonNullable<RequirementStatus['action']>) => {
+    beacon[action](dialogs).catch(logFailure(action));
+  };
+
+  const theme = services.theme.themeModel;
+  const home = theme.screens?.homeScreen;
+  const greeting = `${theme.commonText?.hi ?? ''} ${auth.agent?.FirstName ?? ''}!`;
+  return (
+    <LockerSheetsProvider sheets={sheets}>
+      <div
+        className="my-lockers-page"
+        style={home?.bgColor === undefined ? {} : { background: home.bgColor.toCss() }}
+        data-testid="my-lockers-page"
+      >
+        <header className="my-lockers-page__top">
+          <h1
+            className="my-lockers-page__greeting"
+            style={home?.title === undefined ? {} : asTextStyle(home.title)}
+          >
+            {greeting}
+          </h1>
+          <div className="my-lockers-page__statuses" role="group" aria-label="Requirements">
+            {requirementStatuses(beacon).map((status) => (
+              <RequirementButton key={status.tooltip} status={status} onAction={act} />
+            ))}
+          </div>
+        </header>
+        {state.kind === 'ReservationLockerLoading' ? (
+          <div className="my-lockers-page__spinner" aria-hidden="true">
+            {kLoadingSpinner()}
+          </div>
+        ) : (
+          <ListLockerPage />
+        )}
+      </div>
+      {rendered}
+    </LockerSheetsProvider>
+  );
+}
