@@ -1,10 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { ionicTreeShaking } from './tools/build/ionic-tree-shaking.ts';
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ionicTreeShaking()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
+  // The QR decoder's Worker is a module, like the app.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     // dist/ is what the native apps ship: no source maps there. Development builds (the simulator's) keep them.

@@ -19,7 +19,8 @@ run_step() {
 }
 
 run_step "prettier" npx prettier --check --log-level warn .
-run_step "eslint" npx eslint --max-warnings 0 .
+# Type-aware rules make lint the slowest static check; it spreads over the cores.
+run_step "eslint" npx eslint --max-warnings 0 --concurrency auto .
 run_step "tsc" npx tsc --noEmit
 run_step "vitest" npx vitest run --reporter=default --reporter=json --outputFile.json="$report_dir/vitest.json"
 run_step "java" bash -o pipefail -c 'bash scripts/java-tests.sh | tee "$1"' _ "$report_dir/java.txt"

@@ -1,20 +1,36 @@
-import { LoginScreen } from '../auth/ui/login-screen';
-import { MainAuthedScreen } from '../auth/ui/main-authed-screen';
-import { OnboardingScreen } from '../auth/ui/onboarding-screen';
 import { SplashScreen } from '../auth/ui/splash-screen';
-import { ConfirmDetailsScreen } from '../booking/ui/confirm-details-screen';
-import { SelectLocationScreen } from '../booking/ui/select-location-screen';
 import { QRSetupScreen } from '../provisioning/ui/qr-setup-screen';
-import type { RouteScreens } from './route-table';
+import type { LikelyNext, RouteScreens } from './route-table';
 import { Routes } from './routes';
+import { inEntry, onDemand } from './screen-entry';
 
-/** The screens that routes build; every other route builds the empty view. */
+/**
+ * The screens that routes build; every other route builds the empty view. The splash screen and the set-up
+ * screen a fresh installation goes on to come with the entry; every other screen is a chunk of its own,
+ * fetched when needed or ahead of it (`appLikelyNext`).
+ */
 export const appScreens: RouteScreens = {
-  [Routes.splash]: SplashScreen,
-  [Routes.login]: LoginScreen,
-  [Routes.onboarding]: OnboardingScreen,
-  [Routes.qrSetUp]: QRSetupScreen,
-  [Routes.home]: MainAuthedScreen,
-  [Routes.selectLocation]: SelectLocationScreen,
-  [Routes.confirmBookingDetail]: ConfirmDetailsScreen,
+  [Routes.splash]: inEntry(SplashScreen),
+  [Routes.qrSetUp]: inEntry(QRSetupScreen),
+  [Routes.login]: onDemand(() => import('../auth/ui/login-screen'), 'LoginScreen'),
+  [Routes.onboarding]: onDemand(() => import('../auth/ui/onboarding-screen'), 'OnboardingScreen'),
+  [Routes.home]: onDemand(() => import('../auth/ui/main-authed-screen'), 'MainAuthedScreen'),
+  [Routes.selectLocation]: onDemand(
+    () => import('../booking/ui/select-location-screen'),
+    'SelectLocationScreen',
+  ),
+  [Routes.confirmBookingDetail]: onDemand(
+    () => import('../booking/ui/confirm-details-screen'),
+    'ConfirmDetailsScreen',
+  ),
+};
+
+/** Where users go from each screen, most likely first; fetched while the page is idle on that screen. */
+export const appLikelyNext: LikelyNext = {
+  [Routes.splash]: [Routes.home, Routes.login],
+  [Routes.qrSetUp]: [Routes.login],
+  [Routes.login]: [Routes.home, Routes.onboarding],
+  [Routes.onboarding]: [Routes.home],
+  [Routes.home]: [Routes.selectLocation],
+  [Routes.selectLocation]: [Routes.confirmBookingDetail],
 };

@@ -5,24 +5,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../test-support/memory-platform';
 import { back, backToFirst, navigateTo } from './navigation';
 import type { RouteScreens } from './route-table';
+import { entryRoutes } from './route-table';
 import { allRoutes, route, Routes } from './routes';
+import { inEntry, onDemand } from './screen-entry';
 import type { AppServices } from './services';
 import { createServices } from './services';
 import { ZarvoMobile } from './zarvo-mobile';
 
-// Every route draws a page that names its path, so the test can tell which one is shown.
-const namedScreens: RouteScreens = Object.fromEntries(
-  allRoutes.map((member) => [
-    member,
+// Every route draws a page that names its path, so the test can tell which one is shown. As in the app, the
+// screens of every route but the first ones are fetched on demand.
+const namedScreens = Object.fromEntries(
+  allRoutes.map((member) => {
     function Named(): React.JSX.Element {
       return (
         <IonPage data-testid={`page ${route(member)}`}>
           <IonContent>{route(member)}</IonContent>
         </IonPage>
       );
-    },
-  ]),
-);
+    }
+    return [
+      member,
+      (entryRoutes as readonly string[]).includes(member)
+        ? inEntry(Named)
+        : onDemand(() => Promise.resolve({ Named }), 'Named'),
+    ];
+  }),
+) as RouteScreens;
 
 const outside = { outsideTheApp: true };
 
@@ -55,7 +63,7 @@ beforeEach(async () => {
   window.history.pushState(outside, '', '/elsewhere');
   window.history.pushState(null, '', '/');
   services = createServices(memoryPlatform());
-  render(<ZarvoMobile services={services} screens={namedScreens} />);
+  render(<ZarvoMobile services={services} routes={{ screens: namedScreens }} />);
   await settled('/');
 });
 

@@ -4,9 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.system.css';
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/600.css';
-import '@fontsource/open-sans/700.css';
+import './fonts.css';
 import './app.css';
 
 import { setupIonicReact } from '@ionic/react';
@@ -15,7 +13,7 @@ import { createRoot } from 'react-dom/client';
 
 import type { Platform } from '../platform/definitions';
 import { ionicConfig, prefersReducedMotion } from './ionic-config';
-import type { RouteScreens } from './route-table';
+import type { RouteTable } from './route-table';
 import { createServices, installSharedInstances } from './services';
 import { bindSystemBack } from './system-back';
 import { ZarvoMobile } from './zarvo-mobile';
@@ -27,7 +25,7 @@ import { ZarvoMobile } from './zarvo-mobile';
 export async function startApp(
   container: HTMLElement,
   platform: Platform,
-  screens: RouteScreens,
+  routes: RouteTable,
 ): Promise<void> {
   setupIonicReact(
     ionicConfig({ platform: platform.device.platform, reducedMotion: prefersReducedMotion() }),
@@ -47,7 +45,7 @@ export async function startApp(
   window.history.replaceState(null, '', '/');
   createRoot(container).render(
     <StrictMode>
-      <ZarvoMobile services={services} screens={screens} />
+      <ZarvoMobile services={services} routes={routes} />
     </StrictMode>,
   );
 }

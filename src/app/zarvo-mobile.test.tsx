@@ -5,6 +5,7 @@ import type { DeviceIntegrity, IntegrityVerdict } from '../platform/device-integ
 import { deferred } from '../test-support/fake-site';
 import { memoryPlatform } from '../test-support/memory-platform';
 import { Routes } from './routes';
+import { inEntry } from './screen-entry';
 import { createServices } from './services';
 import { ZarvoMobile } from './zarvo-mobile';
 
@@ -32,7 +33,12 @@ function FirstScreen(): React.JSX.Element {
 
 function renderRoot(deviceIntegrity: DeviceIntegrity) {
   const services = createServices(memoryPlatform({ deviceIntegrity }));
-  render(<ZarvoMobile services={services} screens={{ [Routes.splash]: FirstScreen }} />);
+  render(
+    <ZarvoMobile
+      services={services}
+      routes={{ screens: { [Routes.splash]: inEntry(FirstScreen) } }}
+    />,
+  );
 }
 
 describe('ZarvoMobile', () => {

@@ -6,7 +6,7 @@ import { AlertDialogHost } from '../components/alert-dialog';
 import { HistoryGate } from './history-gate';
 import { OverlayHost } from './overlay/overlay-host';
 import { RootPlaceholder } from './root-placeholder';
-import type { RouteScreens } from './route-table';
+import type { RouteTable } from './route-table';
 import { routeElements } from './route-table';
 import { RouterBinding } from './router-binding';
 import type { AppServices } from './services';
@@ -14,7 +14,7 @@ import { AppServicesProvider } from './services-context';
 
 export interface ZarvoMobileProps {
   readonly services: AppServices;
-  readonly screens: RouteScreens;
+  readonly routes: RouteTable;
 }
 
 type IntegrityCheck = 'pending' | 'passed' | 'failed';
@@ -24,7 +24,7 @@ export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
   const [integrity, setIntegrity] = useState<IntegrityCheck>('pending');
   const started = useRef(false);
   const [history] = useState(() => new HistoryGate(window));
-  const { services, screens } = props;
+  const { services, routes } = props;
   const { storage } = services;
   const { deviceIntegrity: integrityService, debugLog: log } = services.platform;
 
@@ -54,7 +54,7 @@ export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
       <IonApp>
         <IonReactRouter window={history.routerWindow}>
           <RouterBinding router={services.router} history={history} />
-          <IonRouterOutlet>{routeElements(screens)}</IonRouterOutlet>
+          <IonRouterOutlet>{routeElements(routes)}</IonRouterOutlet>
         </IonReactRouter>
         <AlertDialogHost dialogs={services.dialogs} />
         <OverlayHost store={services.overlay} />

@@ -11,7 +11,7 @@ import { UnavailableError } from './errors';
 import { UnavailableHttpTransport } from './http/unavailable';
 import { DomLaunchScreen } from './launch-screen/dom';
 import type { PermissionService, PermissionStatus } from './permissions/definitions';
-import { CapacitorPreferencesStore } from './preferences/capacitor';
+import { WebStoragePreferencesStore } from './preferences/web-storage';
 import { WebScreenOrientation } from './screen-orientation/web';
 import { UnavailableSecureStore } from './secure-store/unavailable';
 import { bundledAssets } from './shipped-assets';
@@ -60,7 +60,8 @@ export function webPlatform(): Platform {
   const debugLog = import.meta.env.DEV ? new ConsoleDebugLog() : new SilentDebugLog();
   return {
     secureStore: new UnavailableSecureStore(),
-    openPreferences: () => Promise.resolve(new CapacitorPreferencesStore()),
+    // Web storage directly: the same entries as the Capacitor plugin's, without waiting for its code.
+    openPreferences: () => Promise.resolve(new WebStoragePreferencesStore(window.localStorage)),
     certificateCheck: new UnavailableCertificateCheck(),
     transport: new UnavailableHttpTransport(),
     device: new WebDeviceInfo(),

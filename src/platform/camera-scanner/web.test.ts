@@ -1,7 +1,52 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { CameraScanError } from './definitions';
-import { cameraScanErrorFrom, NoDuplicates } from './web';
+import type { FrameReader } from './web';
+import { cameraScanErrorFrom, NoDuplicates, WebCameraScanner } from './web';
+
+describe('WebCameraScanner and its decoder', () => {
+  const reader = () => {
+    const close = vi.fn();
+    const decoder: FrameReader = { read: () => Promise.resolve([]), close };
+    return { decoder, close };
+  };
+  const stopTrack = vi.fn();
+  const stream = { getTracks: () => [{ stop: stopTrack }] } as unknown as MediaStream;
+  const preview = {
+    setAttribute: () => undefined,
+    play: () => Promise.resolve(),
+    srcObject: null,
+  } as unknown as HTMLVideoElement;
+
+  it('ends the decoder with the scan', async () => {
+    const { decoder, close } = reader();
+    const scanner = new WebCameraScanner({
+      mediaDevices: () => ({ getUserMedia: () => Promise.resolve(stream) }),
+      loadReader: () => Promise.resolve(decoder),
+      scheduleFrame: () => () => undefined,
+    });
+    const session = await scanner.start({ preview, onDetect: () => undefined });
+    expect(close).not.toHaveBeenCalled();
+    await session.stop();
+    expect(close).toHaveBeenCalledOnce();
+    expect(stopTrack).toHaveBeenCalled();
+  });
+
+  it('ends the decoder it started loading when the camera is refused', async () => {
+    const { decoder, close } = reader();
+    const scanner = new WebCameraScanner({
+      mediaDevices: () => ({
+        getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+      }),
+      loadReader: () => Promise.resolve(decoder),
+      scheduleFrame: () => () => undefined,
+    });
+    await expect(scanner.start({ preview, onDetect: () => undefined })).rejects.toMatchObject({
+      kind: 'permissionDenied',
+    });
+    await vi.waitFor(() => expect(close).toHaveBeenCalledOnce());
+  });
+});
 
 describe('cameraScanErrorFrom', () => {
   it.each([

@@ -1,6 +1,5 @@
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-
 import type { DebugLog } from '../debug-log/definitions';
+import { connectDecoder, type DecoderClient } from './decoder-client';
 import type {
   CameraScanner,
   CameraScanOptions,
@@ -8,10 +7,13 @@ import type {
   DetectedBarcode,
 } from './definitions';
 import { CameraScanError } from './definitions';
+import { VideoFrameCapture } from './frame-capture';
 
 /** Finds the codes in the frame the video shows now; an empty list when there is no frame yet. */
 export interface FrameReader {
   read(video: HTMLVideoElement): Promise<readonly DetectedBarcode[]>;
+  /** Releases the decoder; the scan that loaded it has ended. */
+  close(): void;
 }
 
 /** Calls back once, when the next frame is due; the returned function cancels that. */
@@ -35,7 +37,7 @@ export class WebCameraScanner implements CameraScanner {
   constructor(ports: Partial<WebCameraScannerPorts> = {}) {
     this.ports = {
       mediaDevices: ports.mediaDevices ?? browserMediaDevices,
-      loadReader: ports.loadReader ?? loadZxingReader,
+      loadReader: ports.loadReader ?? loadFrameReader,
       scheduleFrame: ports.scheduleFrame ?? scheduleNextFrame,
       ...(ports.log === undefined ? {} : { log: ports.log }),
     };
@@ -48,7 +50,9 @@ export class WebCameraScanner implements CameraScanner {
     }
     // The decoder loads while the user answers the permission prompt.
     const reader = this.ports.loadReader();
-    reader.catch(() => undefined);
+    const closeReader = (): void => {
+      reader.then((loaded) => loaded.close()).catch(() => undefined);
+    };
     let stream: MediaStream;
     try {
       stream = await devices.getUserMedia({
@@ -56,6 +60,7 @@ export class WebCameraScanner implements CameraScanner {
         audio: false,
       });
     } catch (error) {
+      closeReader();
       throw cameraScanErrorFrom(error);
     }
     const video = options.preview ?? document.createElement('video');
@@ -71,6 +76,7 @@ export class WebCameraScanner implements CameraScanner {
       loop.start();
       return new WebScanSession(video, stream, loop);
     } catch (error) {
+      closeReader();
       releaseStream(video, stream);
       throw error instanceof CameraScanError
         ? error
@@ -121,6 +127,7 @@ class FrameLoop {
     this.running = false;
     this.cancelNext?.();
     this.cancelNext = undefined;
+    this.reader.close();
   }
 
   private next(): void {
@@ -227,50 +234,20 @@ function scheduleNextFrame(video: HTMLVideoElement, callback: () => void): () =>
   return () => cancelAnimationFrame(handle);
 }
 
-// Larger frames cost decoding time and add nothing for a code held up to the camera.
-const MAX_FRAME_SIDE = 1280;
-
-let zxingReader: Promise<FrameReader> | undefined;
-
-/** zxing-wasm, fetched only when a scan starts, with its wasm from the app's own bundle. */
-function loadZxingReader(): Promise<FrameReader> {
-  zxingReader ??= createZxingReader().catch((error: unknown) => {
-    zxingReader = undefined;
-    throw error;
+/**
+ * The QR decoder in a Worker of its own, so that decoding a frame never holds up the page: the page only
+ * scales the frame down and hands its pixels over. Each scan has its own Worker, ended with the scan.
+ */
+export function loadFrameReader(): Promise<DecoderClient<HTMLVideoElement>> {
+  const worker = new Worker(new URL('./qr-decoder.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'qr-decoder',
   });
-  return zxingReader;
-}
-
-async function createZxingReader(): Promise<FrameReader> {
-  const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
-  await prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmUrl : prefix + path,
-    },
-    fireImmediately: true,
+  const capture = new VideoFrameCapture();
+  return connectDecoder<HTMLVideoElement>(worker, {
+    pixels: capture.pixels,
+    ...(capture.videoFrame === undefined ? {} : { videoFrame: capture.videoFrame }),
   });
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (context === null) throw new Error('no 2D canvas for reading camera frames');
-  return {
-    async read(video) {
-      const { videoWidth, videoHeight } = video;
-      if (videoWidth === 0 || videoHeight === 0) return [];
-      const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(videoWidth, videoHeight));
-      const width = Math.round(videoWidth * scale);
-      const height = Math.round(videoHeight * scale);
-      if (canvas.width !== width) canvas.width = width;
-      if (canvas.height !== height) canvas.height = height;
-      context.drawImage(video, 0, 0, width, height);
-      const results = await readBarcodes(context.getImageData(0, 0, width, height), {
-        formats: ['QRCode'],
-        tryHarder: true,
-        maxNumberOfSymbols: 1,
-      });
-      return results.filter((r) => r.isValid).map((r) => ({ rawValue: r.text }));
-    },
-  };
 }
 
 function describe(error: unknown): string {

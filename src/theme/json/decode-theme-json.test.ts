@@ -79,8 +79,46 @@ describe('decodeThemeJson', () => {
   });
 
   it.each([
+    ['a run that looks like such a number inside a string', '{"a":"Version 1.0","b":[2.0]}'],
+    ['a NUL escape of the document', '{"a":"\\u0000x","b":2.0}'],
+    ['a "__proto__" key', '{"__proto__":2.0,"b":{"__proto__":[1e1]}}'],
+  ])('keeps the lexemes next to %s', (_case, text) => {
+    const decoded = decodeThemeJson(text);
+    expect(decoded).toStrictEqual(parseThemeJson(text));
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+  });
+
+  it.each(['{1.0:2}', '{"a":1,2.0:3}', '[1.0 2]', '{"a":1.0.0}', '{"a":01.0}', '{"a":-.0}'])(
+    'refuses %s, which is no JSON',
+    (text) => {
+      expect(() => decodeThemeJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('accepts and refuses exactly what the lexeme-keeping decoder does', async () => {
+    const mutated = fc
+      .tuple(
+        document,
+        fc.nat(),
+        fc.constantFrom('', ',', '"', ':', '{', ']', '.0', 'e1', '-', '\\'),
+      )
+      .map(([text, at, insert]) => {
+        const position = at % (text.length + 1);
+        return text.slice(0, position) + insert + text.slice(position + (at % 2));
+      });
+    await fc.assert(
+      fc.property(mutated, (text) => {
+        expect(outcome(() => decodeThemeJson(text))).toStrictEqual(
+          outcome(() => parseThemeJson(text)),
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
     ['the engine’s parser', '1'],
-    ['the lexeme-keeping decoder', '1.0'],
+    ['numbers that JSON.parse alone cannot tell from integers', '1.0'],
   ])('with %s, takes 64 levels of nesting and refuses 65', (_path, leaf) => {
     const nested = (depth: number) =>
       `${'{"a":['.repeat(depth / 2)}${leaf}${']}'.repeat(depth / 2)}`;

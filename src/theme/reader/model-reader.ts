@@ -1,5 +1,5 @@
 import { readError } from '../../lib/json-read';
-import type { Field, FromJson, Reader } from './fields';
+import type { Field, FromJson } from './fields';
 
 type Fields = Readonly<Record<string, Field<unknown, unknown>>>;
 
@@ -24,32 +24,25 @@ export type Model<S extends Fields> = {
  * The `fromJson` of a model described by its field table: each listed key is read by its field, unlisted keys
  * are ignored, and the result is frozen. `checkedOnly` lists keys that are type-tested but not kept.
  *
- * Every model of a table starts as a copy of one template holding each key's absent value, so all models of a
- * kind share one shape, and only the keys a document actually has are read.
+ * Every model of a table gets its keys in the table's order, so all models of a kind share one shape; a key the
+ * object lacks takes its absent value, and keys the table does not list are never looked at.
  */
 export function modelReader<S extends Fields>(
   fields: S,
   checkedOnly: Fields = {},
 ): FromJson<Model<S>> {
-  const kept = new Map<string, Reader<unknown>>();
-  const checks = new Map<string, Reader<unknown>>();
-  const template: Record<string, unknown> = {};
-  const requiredKeys: string[] = [];
-  for (const [key, field] of Object.entries(fields)) {
-    kept.set(key, field.read);
-    template[key] = field.absent;
-    if (field.required) requiredKeys.push(key);
-  }
-  for (const [key, field] of Object.entries(checkedOnly)) checks.set(key, field.read);
+  const kept = Object.entries(fields).map(([key, field]) => ({ key, ...field }));
+  const checked = Object.entries(checkedOnly).map(([key, field]) => ({ key, read: field.read }));
+  const requiredKeys = kept.filter((field) => field.required).map((field) => field.key);
   return (json, path) => {
-    const model = { ...template };
-    // Theme objects are plain JSON objects: for-in sees exactly their own keys.
-    for (const key in json) {
+    const model: Record<string, unknown> = {};
+    for (const { key, read, absent } of kept) {
       const value = json[key];
-      if (value === null || value === undefined) continue;
-      const read = kept.get(key);
-      if (read !== undefined) model[key] = read(value, path, key);
-      else checks.get(key)?.(value, path, key);
+      model[key] = value === null || value === undefined ? absent : read(value, path, key);
+    }
+    for (const { key, read } of checked) {
+      const value = json[key];
+      if (value !== null && value !== undefined) read(value, path, key);
     }
     for (const key of requiredKeys) {
       if (model[key] === undefined) throw readError(path, key, 'required key is missing');

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 
 import type { ImageModel } from '../models/image-model';
 import { assetUrl } from './asset-urls';
@@ -16,6 +15,9 @@ export interface AsImageOptions {
 }
 
 const DEFAULT_ICON_SIZE = 24;
+
+// The last fall-back is rare: its icon component comes in its own chunk when first needed.
+const FallbackIcon = lazy(() => import('./fallback-icon'));
 
 /** An image entry with its chain of fall-backs: network image, shipped asset, icon. */
 export function asImage(entry: ImageModel | undefined, options: AsImageOptions = {}): ReactNode {
@@ -35,14 +37,11 @@ function ThemeImage({ entry, options }: { entry: ImageModel; options: AsImageOpt
     if (options.defaultIcon === undefined) return null;
     const iconSize = entry.width ?? entry.height ?? DEFAULT_ICON_SIZE;
     return (
-      <IonIcon
-        icon={options.defaultIcon}
-        style={{ fontSize: iconSize }}
-        // A custom element takes attribute texts: a boolean true would be written as an empty aria-hidden.
-        {...(options.alt === undefined || options.alt === ''
-          ? { 'aria-hidden': 'true' }
-          : { 'aria-label': options.alt, role: 'img' })}
-      />
+      <Suspense
+        fallback={<span style={{ display: 'inline-block', width: iconSize, height: iconSize }} />}
+      >
+        <FallbackIcon icon={options.defaultIcon} size={iconSize} label={options.alt} />
+      </Suspense>
     );
   }
   return (

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { parse } from 'lossless-json';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { ThemeJsonObject } from '../json/theme-json';
 import { ButtonModel } from '../models/button-model';
@@ -123,7 +123,7 @@ describe('asButton', () => {
 describe('asImage', () => {
   const image = (json: string) => ImageModel.fromJson(doc(json));
 
-  it('falls back from the network image to the shipped asset, then to the icon', () => {
+  it('falls back from the network image to the shipped asset, then to the icon', async () => {
     const { container } = render(
       <>
         {asImage(image('{"image":"https://cdn.example/logo.png","width":40}'), {
@@ -138,12 +138,17 @@ describe('asImage', () => {
     expect(img()?.getAttribute('src')).toMatch(/app_logo.*\.png$/);
     fireEvent.error(img()!);
     expect(img()).toBeNull();
-    // Decorative without a text: hidden from assistive technology by a valid attribute.
-    expect(container.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+    // The icon's code comes in a chunk of its own.
+    await vi.waitFor(() => {
+      const icon = container.querySelector('ion-icon');
+      expect(icon).not.toBeNull();
+      expect(icon?.getAttribute('aria-hidden')).toBe('true');
+      expect((icon as { icon?: unknown } | null)?.icon).toBe('data:image/svg+xml;utf8,<svg/>');
+    });
   });
 
-  it('names the fall-back icon when it is given a text', () => {
-    const { getByRole } = render(
+  it('names the fall-back icon when it is given a text', async () => {
+    const { findByRole } = render(
       <>
         {asImage(image('{"width":20}'), {
           defaultIcon: 'data:image/svg+xml;utf8,<svg/>',
@@ -151,7 +156,7 @@ describe('asImage', () => {
         })}
       </>,
     );
-    expect(getByRole('img', { name: 'Lockers' }).tagName).toBe('ION-ICON');
+    expect((await findByRole('img', { name: 'Lockers' })).tagName).toBe('ION-ICON');
   });
 
   it.each([
