@@ -96,6 +96,15 @@ async function bookingPhone(
   });
   const text = texts[theme];
   await expect(phone.page.getByTestId('list-locker-page')).toBeVisible({ timeout: 10_000 });
+  // The list's first load must have been answered before a test resets the site, or the list could show the
+  // reset's reservations instead (one of them ends within the warning window).
+  await expect
+    .poll(async () =>
+      (await siteRecord<LoggedRequest[]>('requests')).some(
+        (entry) => entry.path === 'mobile/user-reservations' && entry.status !== null,
+      ),
+    )
+    .toBe(true);
   return { page: phone.page, text };
 }
 

@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 
-import { checkJsonDepth } from '../../lib/json-depth';
+import { JsonDepthError, MAX_JSON_DEPTH } from '../../lib/json-depth';
 import { parseThemeJson } from './parse-theme-json';
 import { setOwnValue, type ThemeJsonObject, type ThemeJsonValue } from './theme-json';
 
@@ -77,27 +77,36 @@ const marker = 0;
 /** Marked where a run was taken for a number although it was not one: inside a string, or as a key. */
 class Mismarked extends Error {}
 
-/** The tree with each marked string turned back into the number it stood for. */
-function restoreNumbers(value: ThemeJsonValue): ThemeJsonValue {
+/**
+ * Walks a tree fresh from JSON.parse: refuses nesting deeper than the limit, as the lexeme-keeping decoder does
+ * (the engine's parser itself takes any depth without exhausting the stack), and where `marked`, turns each
+ * marked string back into the number it stood for. Checking the tree costs less than scanning the text first.
+ */
+function settle(value: ThemeJsonValue, depth: number, marked: boolean): ThemeJsonValue {
   if (typeof value === 'string') {
-    return value.charCodeAt(0) === marker ? new LosslessNumber(value.slice(1)) : value;
+    return marked && value.charCodeAt(0) === marker ? new LosslessNumber(value.slice(1)) : value;
   }
   // Fresh from JSON.parse, the tree holds no LosslessNumber yet.
   if (typeof value !== 'object' || value === null || value instanceof LosslessNumber) return value;
+  if (depth > MAX_JSON_DEPTH) {
+    throw new JsonDepthError(`JSON nesting too deep: more than ${MAX_JSON_DEPTH} levels`);
+  }
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item = value[i];
-      if (item !== undefined && typeof item !== 'number') value[i] = restoreNumbers(item);
+      if (typeof item === 'object' || typeof item === 'string') {
+        value[i] = settle(item ?? null, depth + 1, marked);
+      }
     }
     return value;
   }
   const object: ThemeJsonObject = value;
   for (const key in object) {
-    if (key.charCodeAt(0) === marker) throw new Mismarked();
+    if (marked && key.charCodeAt(0) === marker) throw new Mismarked();
     const item = object[key];
-    if (typeof item === 'object' && item !== null) restoreNumbers(item);
-    else if (typeof item === 'string' && item.charCodeAt(0) === marker) {
-      setOwnValue(object, key, restoreNumbers(item));
+    if (typeof item === 'object' && item !== null) settle(item, depth + 1, marked);
+    else if (marked && typeof item === 'string' && item.charCodeAt(0) === marker) {
+      setOwnValue(object, key, settle(item, depth + 1, marked));
     }
   }
   return object;
@@ -124,7 +133,7 @@ function parseMarked(text: string, bounds: readonly number[]): ThemeJsonValue | 
     return undefined;
   }
   try {
-    return restoreNumbers(tree);
+    return settle(tree, 1, true);
   } catch (error) {
     if (error instanceof Mismarked) return undefined;
     throw error;
@@ -142,10 +151,7 @@ function parseMarked(text: string, bounds: readonly number[]): ThemeJsonValue | 
 export function decodeThemeJson(text: string): ThemeJsonValue {
   const bounds = ambiguousNumbers(text);
   if (bounds.length > 0 && text.includes(markerEscape)) return parseThemeJson(text);
-  // The lexeme-keeping decoder refuses deeper nesting itself; the engine's parser needs telling. The limit also
-  // bounds the walk that restores marked numbers.
-  checkJsonDepth(text);
   // JSON.parse yields JSON values only, which is what a theme value is.
-  if (bounds.length === 0) return JSON.parse(text) as ThemeJsonValue;
+  if (bounds.length === 0) return settle(JSON.parse(text) as ThemeJsonValue, 1, false);
   return parseMarked(text, bounds) ?? parseThemeJson(text);
 }
