@@ -34,7 +34,8 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(card(page, '3')).toBeVisible({ timeout: 10_000 });
     const loadedAt = Date.now();
     await expect(page.getByRole('heading', { name: 'Hello Robin!' })).toBeVisible();
-    await expect(card(page, '3')).toContainText('Walk closer to the locker');
+    // Whether the first ranging result has come by now is a race; the out-of-range text is tested with the
+    // beacon control below.
     await expect(card(page, '3')).toContainText(/\d+ min left/);
     await expect(card(page, '3').getByRole('button', { name: 'give back' })).toBeVisible();
     await expect(page.getByTestId('locker-expired-card')).toContainText(
