@@ -1,5 +1,3 @@
-import { readFile } from 'node:fs/promises';
-
 import { expect, test } from 'playwright/test';
 
 import { expectAccessible } from './support/accessibility';
@@ -8,6 +6,7 @@ import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
 import { writeQrVideo } from './support/qr-video';
+import { serveDefaultTheme } from './support/signed-in';
 
 let phone: Phone | undefined;
 
@@ -24,23 +23,7 @@ test('with the app’s default theme, login and onboarding are complete and acce
   const { page } = phone;
 
   // The site answers with the app's own default theme, so the screens show exactly what a new installation has.
-  const defaultTheme = await readFile('assets/jsontheme.json', 'utf8');
-  const themeAnswer = `${Buffer.from(defaultTheme, 'utf8').toString('base64')}.default`;
-  await page.route('**/__sim/device/http', async (route) => {
-    const relayed = route.request().postDataJSON() as { url: string };
-    if (!relayed.url.endsWith('AppTheme/jsondata/Zarvo-Kettrin')) return route.continue();
-    return route.fulfill({
-      json: {
-        ok: true,
-        response: {
-          status: 200,
-          statusText: 'OK',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(themeAnswer),
-        },
-      },
-    });
-  });
+  await serveDefaultTheme(page);
 
   await page.goto(env('APP_URL'));
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });

@@ -41,7 +41,7 @@ const labels = {
 } as const;
 
 /** Makes the site answer with the app's own default theme, so the screens show what it brings. */
-async function serveDefaultTheme(page: Page): Promise<void> {
+export async function serveDefaultTheme(page: Page): Promise<void> {
   const defaultTheme = await readFile('assets/jsontheme.json', 'utf8');
   const themeAnswer = `${Buffer.from(defaultTheme, 'utf8').toString('base64')}.default`;
   await page.route('**/__sim/device/http', async (route) => {
