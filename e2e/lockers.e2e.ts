@@ -251,6 +251,12 @@ test('pulling the list down loads the reservations again', async () => {
 
   await expect.poll(loads).toBe(before + 1);
   await expect(card(page, '12')).toContainText('Ends 06/05/31 07:08');
+  // A second after every load that succeeds, the warning for Locker 3 opens again; closed, it leaves the list
+  // to the next pull (on a slow machine it would otherwise open over the list while the test reads it).
+  const warning = page.getByTestId('expiry-warning-sheet');
+  await expect(warning).toBeVisible();
+  await warning.getByRole('button', { name: 'Close' }).click();
+  await expect(warning).toHaveCount(0);
 
   // An answer of the wrong shape ends the load; the list keeps what it had.
   await siteControl('faults', { kind: 'wrong-shape', pathPrefix: 'mobile/user-reservations' });
