@@ -29,13 +29,17 @@ async function lockersShown(page: Page): Promise<void> {
 
 for (const platform of ['android', 'ios'] as const) {
   test(`on ${platform}, the seeded reservations are cards and the expiry warning opens a second after the load`, async () => {
-    phone = await signedInPhone(`lockers-${platform}`, { platform });
+    // Out of range at first, so the card asks to walk closer whenever ranging reports first.
+    phone = await signedInPhone(`lockers-${platform}`, {
+      platform,
+      before: () => simControl('beacon', { distance: 9 }).then(() => undefined),
+    });
     const { page } = phone;
     await expect(card(page, '3')).toBeVisible({ timeout: 10_000 });
     const loadedAt = Date.now();
     await expect(page.getByRole('heading', { name: 'Hello Robin!' })).toBeVisible();
-    // Whether the first ranging result has come by now is a race; the out-of-range text is tested with the
-    // beacon control below.
+    await expect(card(page, '3')).toContainText('Walk closer to the locker');
+    await simControl('beacon', { distance: 1 });
     await expect(card(page, '3')).toContainText(/\d+ min left/);
     await expect(card(page, '3').getByRole('button', { name: 'give back' })).toBeVisible();
     await expect(page.getByTestId('locker-expired-card')).toContainText(
@@ -64,7 +68,7 @@ for (const platform of ['android', 'ios'] as const) {
     await restingSnapshot(page, `lockers-${platform}-expiry-warning`);
     await warning.getByRole('button', { name: 'Close' }).click();
     await expect(warning).toHaveCount(0);
-    // Ranging has started by now: the simulated beacon stands a metre away.
+    // The simulated beacon stands a metre away now.
     await expect(openButtons(page).first()).toBeEnabled({ timeout: 5_000 });
     await restingSnapshot(page, `lockers-${platform}`);
     expect(phone.errors).toEqual([]);
@@ -247,6 +251,12 @@ test('pulling the list down loads the reservations again', async () => {
 
   await expect.poll(loads).toBe(before + 1);
   await expect(card(page, '12')).toContainText('Ends 06/05/31 07:08');
+  // A second after every load that succeeds, the warning for Locker 3 opens again; closed, it leaves the list
+  // to the next pull (on a slow machine it would otherwise open over the list while the test reads it).
+  const warning = page.getByTestId('expiry-warning-sheet');
+  await expect(warning).toBeVisible();
+  await warning.getByRole('button', { name: 'Close' }).click();
+  await expect(warning).toHaveCount(0);
 
   // An answer of the wrong shape ends the load; the list keeps what it had.
   await siteControl('faults', { kind: 'wrong-shape', pathPrefix: 'mobile/user-reservations' });
