@@ -119,9 +119,9 @@ function startRows(
       section: `Cold start in Chromium, 390×844, CPU 4× slower, fresh context per run, median of ${runs} interleaved runs`,
     },
   ];
-  for (const [label, name] of [
-    ['first screen, plain build', names.plain],
-    ['first screen, through the device simulator', names.sim],
+  for (const [label, short, name] of [
+    ['first screen, plain build', 'plain build', names.plain],
+    ['first screen, through the device simulator', 'simulator', names.sim],
   ] as const) {
     const appMs = medianOf(name, (s) => s.firstScreenMs);
     rows.push({
@@ -131,6 +131,16 @@ function startRows(
       ratio: ratio(appMs / starterMs),
       goal: `≤ ${goals.firstScreenRatio.toFixed(1)}`,
       met: appMs / starterMs <= goals.firstScreenRatio,
+    });
+    // Samples are in round order, and every round loads each target once: the spread shows the machine's noise.
+    const starterRuns = samples.get(names.starter)!;
+    const perRound = samples
+      .get(name)!
+      .map((s, round) => s.firstScreenMs / starterRuns[round]!.firstScreenMs)
+      .sort((a, b) => a - b);
+    rows.push({
+      measure: `  ${short}: ratio in each round, lowest to highest`,
+      app: `${ratio(perRound[0]!)} to ${ratio(perRound.at(-1)!)}`,
     });
   }
   for (const [label, name] of [
