@@ -13,8 +13,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // dist/ is what the native apps ship: no source maps there. Development builds (the simulator's) keep them.
     sourcemap: mode !== 'production',
-    // The first screen's chunk holds React, Ionic's router and the components it renders: about 515 kB
-    // minified, 155 kB gzip. Vite's default warning (500 kB) would fire on every build; the limit sits just
+    // The entry holds React, Ionic's router, the components the first screen renders and the code it shares
+    // with the on-demand screens: about 520 kB minified, 160 kB gzip. Vite's default warning (500 kB) would fire on every build; the limit sits just
     // above today's size, so that real growth still warns.
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
