@@ -25,3 +25,15 @@ test('the release build carries no source maps; the simulator’s build keeps th
   const simulator = await filesIn(env('E2E_SIM_BUILD_DIR'));
   expect(simulator.some((name) => name.endsWith('.js.map'))).toBe(true);
 });
+
+test('the release page starts from one entry script, with only the bundler’s runtime beside it', async () => {
+  const page = await readFile(join(env('E2E_PLAIN_BUILD_DIR'), 'index.html'), 'utf8');
+  const entries = [...page.matchAll(/<script type="module"[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...page.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  expect(entries).toHaveLength(1);
+  // More preloads mean code shared with on-demand screens was split off the entry again: a top-level await in
+  // the entry's modules does that, and in the native shell such an entry can wait on its own dynamic imports.
+  expect(preloads.filter((href) => !/\/rolldown-runtime-[\w-]+\.js$/.test(href ?? ''))).toEqual([]);
+});
