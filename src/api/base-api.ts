@@ -69,9 +69,9 @@ export class BaseApi {
   /** (Re)builds the client from the stored endpoint and fingerprint; never fails. */
   async init(): Promise<void> {
     try {
-      const [endpoint = '', ssl = ''] = await Promise.all([
-        this.ports.storage.read(StorageKey.endpoint),
-        this.ports.storage.read(StorageKey.ssl),
+      const [endpoint = '', ssl = ''] = await this.ports.storage.readTogether([
+        StorageKey.endpoint,
+        StorageKey.ssl,
       ]);
       const baseUrl = endpoint !== '' && !endpoint.endsWith('/') ? `${endpoint}/` : endpoint;
       if (ssl !== '') this.sslData.update(baseUrl, ssl);

@@ -13,7 +13,10 @@ interface Setup {
 async function decide({ stored, certificateMatches = true, themeFails = false }: Setup) {
   const calls: string[] = [];
   const ports: StartupDecisionPorts = {
-    storage: { read: (key) => Promise.resolve(stored[key]) },
+    storage: {
+      read: (key) => Promise.resolve(stored[key]),
+      readTogether: (keys) => Promise.resolve(keys.map((key) => stored[key])),
+    },
     api: {
       checkSSLPinning: (options?: { url?: string; ssl?: string }) => {
         calls.push(`check ${options?.url ?? '-'} ${options?.ssl ?? '-'}`);

@@ -5,7 +5,7 @@ import type { LocalStorage } from '../../storage/local-storage';
 import { StorageKey } from '../../storage/storage-keys';
 
 export interface StartupDecisionPorts {
-  readonly storage: Pick<LocalStorage, 'read'>;
+  readonly storage: Pick<LocalStorage, 'read' | 'readTogether'>;
   readonly api: Pick<BaseApi, 'checkSSLPinning'>;
   /** The theme refresh; its failure does not stop the start. */
   readonly getThemeJson: () => Promise<void>;
@@ -20,8 +20,7 @@ export interface StartupDecisionPorts {
 export async function isEndpointConfigured(
   ports: Pick<StartupDecisionPorts, 'storage' | 'api'>,
 ): Promise<boolean> {
-  const endpoint = await ports.storage.read(StorageKey.endpoint);
-  const ssl = await ports.storage.read(StorageKey.ssl);
+  const [endpoint, ssl] = await ports.storage.readTogether([StorageKey.endpoint, StorageKey.ssl]);
   const secure = await ports.api.checkSSLPinning({
     ...(endpoint === undefined ? {} : { url: endpoint }),
     ...(ssl === undefined ? {} : { ssl }),
