@@ -14,8 +14,8 @@ export default defineConfig(({ mode }) => ({
     // dist/ is what the native apps ship: no source maps there. Development builds (the simulator's) keep them.
     sourcemap: mode !== 'production',
     // The entry holds React, Ionic's router, the components the first screen renders and the code it shares
-    // with the on-demand screens: about 520 kB minified, 160 kB gzip. Vite's default warning (500 kB) would fire on every build; the limit sits just
-    // above today's size, so that real growth still warns.
+    // with the on-demand screens: about 520 kB minified, 160 kB gzip. Vite's default warning (500 kB) would
+    // fire on every build; the limit sits just above today's size, so that real growth still warns.
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       treeshake: {
