@@ -2,7 +2,7 @@ import type { Page } from 'playwright/test';
 import { expect, test } from 'playwright/test';
 
 import { expectAccessible } from './support/accessibility';
-import { resetWorld, simControl, siteControl } from './support/controls';
+import { provisionThroughSimulator, resetWorld, siteControl } from './support/controls';
 import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
@@ -44,18 +44,6 @@ async function focused(page: Page): Promise<Focused> {
       style.boxShadow.includes('rgb(255, 255, 255)');
     return { what: `${role} ${name}`, ring };
   });
-}
-
-/** The app is scanning for codes; the simulator then shows it the site's provisioning code. */
-async function provisionThroughSimulator(): Promise<void> {
-  await expect
-    .poll(async () => {
-      const answer = (await simControl('camera', { text: env('E2E_SITE_PAYLOAD') })) as {
-        reached?: number;
-      };
-      return answer.reached;
-    })
-    .toBe(1);
 }
 
 test('keyboard only: QR set-up without a camera, login with its errors, the dialog, sign-in and onboarding', async () => {

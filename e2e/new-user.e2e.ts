@@ -1,10 +1,10 @@
-import type { Locator, Page } from 'playwright/test';
+import type { Page } from 'playwright/test';
 import { expect, test } from 'playwright/test';
 
 import { resetWorld } from './support/controls';
 import { env } from './support/env';
 import type { Phone } from './support/phone';
-import { launchPhone, snapshot } from './support/phone';
+import { boxOf, launchPhone, snapshot } from './support/phone';
 
 let phone: Phone | undefined;
 
@@ -12,12 +12,6 @@ test.afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
 
 /** Whether anything on the page is wider than its viewport, so that the page scrolls sideways. */
 function overflowsSideways(page: Page): Promise<boolean> {
@@ -30,9 +24,9 @@ test('without a webcam: the no-camera card sits inside the scanner frame, and th
   const { page, context } = phone;
   await page.goto(env('APP_URL'));
 
-  const card = await box(page.locator('.camera-preview__failure'));
-  const topLeft = await box(page.locator('[data-part="corner-topLeft"]'));
-  const bottomRight = await box(page.locator('[data-part="corner-bottomRight"]'));
+  const card = await boxOf(page.locator('.camera-preview__failure'));
+  const topLeft = await boxOf(page.locator('[data-part="corner-topLeft"]'));
+  const bottomRight = await boxOf(page.locator('[data-part="corner-bottomRight"]'));
   expect(card.x).toBeGreaterThanOrEqual(topLeft.x);
   expect(card.y).toBeGreaterThanOrEqual(topLeft.y);
   expect(card.x + card.width).toBeLessThanOrEqual(bottomRight.x + bottomRight.width);

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright/test';
 import { chromium, expect, test } from 'playwright/test';
 
 import { chromiumArgs, chromiumPath } from './support/chromium';
-import { resetWorld, simActivity, simControl } from './support/controls';
+import { resetWorld, showToCamera, simActivity } from './support/controls';
 import { env } from './support/env';
 
 let browser: Browser | undefined;
@@ -11,13 +11,6 @@ test.afterEach(async () => {
   await browser?.close();
   browser = undefined;
 });
-
-/** Shows the code to the app's camera through the simulator; answers how many scanning pages it reached. */
-async function showToCamera(text: string): Promise<number> {
-  const answer = await simControl('camera', { text });
-  if (typeof answer !== 'object' || answer === null || !('reached' in answer)) return -1;
-  return typeof answer.reached === 'number' ? answer.reached : -1;
-}
 
 test('without a webcam, the provisioning code shown by the simulator sets the app up', async () => {
   await resetWorld();

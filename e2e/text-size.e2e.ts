@@ -1,10 +1,10 @@
-import type { Locator, Page } from 'playwright/test';
+import type { Page } from 'playwright/test';
 import { expect, test } from 'playwright/test';
 
-import { resetWorld, simControl } from './support/controls';
+import { provisionThroughSimulator, resetWorld } from './support/controls';
 import { env } from './support/env';
 import type { Phone } from './support/phone';
-import { launchPhone, snapshot } from './support/phone';
+import { boxOf, launchPhone, snapshot } from './support/phone';
 
 let phone: Phone | undefined;
 
@@ -12,12 +12,6 @@ test.afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
 
 /** Nothing is wider than the screen, so nothing needs scrolling sideways. */
 async function expectNoSidewaysScroll(page: Page): Promise<void> {
@@ -49,20 +43,13 @@ test('with every text size doubled, set-up, login, its dialog and errors, and on
   await expectNoSidewaysScroll(page);
   await snapshot(page, 'text-2x-qr-setup');
 
-  await expect
-    .poll(async () => {
-      const answer = (await simControl('camera', { text: env('E2E_SITE_PAYLOAD') })) as {
-        reached?: number;
-      };
-      return answer.reached;
-    })
-    .toBe(1);
+  await provisionThroughSimulator();
   await expect(page).toHaveURL(/\/login$/);
   const signIn = page.getByRole('button', { name: 'Sign in to Harbour' });
   // The toast of the set-up is still shown: it keeps off the sign-in button, which sits at the bottom now.
   await expect(page.getByTestId('toast')).toHaveText('Scanning success');
   await expect
-    .poll(async () => overlaps(await box(page.getByTestId('toast')), await box(signIn)))
+    .poll(async () => overlaps(await boxOf(page.getByTestId('toast')), await boxOf(signIn)))
     .toBe(false);
   const title = page.getByRole('heading', { name: 'Welcome to Harbour Site' });
   expect(await title.evaluate((element) => getComputedStyle(element).fontSize)).toBe('56px');
@@ -73,7 +60,7 @@ test('with every text size doubled, set-up, login, its dialog and errors, and on
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
-  const shown = await box(dialog);
+  const shown = await boxOf(dialog);
   expect(shown.x).toBeGreaterThanOrEqual(0);
   expect(shown.x + shown.width).toBeLessThanOrEqual(390);
   expect(shown.y + shown.height).toBeLessThanOrEqual(844);
@@ -87,7 +74,7 @@ test('with every text size doubled, set-up, login, its dialog and errors, and on
   await signIn.click();
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText('The user name or the password is not correct');
-  expect(overlaps(await box(toast), await box(signIn))).toBe(false);
+  expect(overlaps(await boxOf(toast), await boxOf(signIn))).toBe(false);
   await snapshot(page, 'text-2x-login-refused');
 
   // Everything below is reachable by scrolling: the consent links and the logo at the end.
@@ -106,7 +93,7 @@ test('with every text size doubled, set-up, login, its dialog and errors, and on
   const start = page.getByRole('button', { name: "Let's go" });
   await expect(page.getByTestId('toast')).toHaveText('Sign In success');
   await expect
-    .poll(async () => overlaps(await box(page.getByTestId('toast')), await box(start)))
+    .poll(async () => overlaps(await boxOf(page.getByTestId('toast')), await boxOf(start)))
     .toBe(false);
   await snapshot(page, 'text-2x-onboarding');
   await start.scrollIntoViewIfNeeded();

@@ -1,3 +1,5 @@
+import { expect } from 'playwright/test';
+
 import { env } from './env';
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
@@ -27,6 +29,18 @@ export async function simActivity(): Promise<string[]> {
   const response = await fetch(new URL('log', env('E2E_SIM_CONTROL_URL')));
   const body = (await response.json()) as { entries: { source: string; action: string }[] };
   return body.entries.filter((entry) => entry.source === 'app').map((entry) => entry.action);
+}
+
+/** Shows the code to the app's camera through the simulator; answers how many scanning pages it reached. */
+export async function showToCamera(text: string): Promise<number> {
+  const answer = await simControl('camera', { text });
+  if (typeof answer !== 'object' || answer === null || !('reached' in answer)) return -1;
+  return typeof answer.reached === 'number' ? answer.reached : -1;
+}
+
+/** Waits until the app scans, then shows it the site's provisioning code through the simulator. */
+export async function provisionThroughSimulator(): Promise<void> {
+  await expect.poll(() => showToCamera(env('E2E_SITE_PAYLOAD'))).toBe(1);
 }
 
 /** A known state for a test: seeded site data, the primary certificate, a fresh simulated phone. */

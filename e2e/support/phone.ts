@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright/test';
 import { chromium } from 'playwright/test';
 
 import { chromiumArgs, chromiumPath } from './chromium';
@@ -101,4 +101,11 @@ function recordOverlay(): void {
 /** Saves a screenshot for people to look at (artifacts are not committed). */
 export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
+}
+
+/** Where the element is laid out; it must be. */
+export async function boxOf(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('not laid out');
+  return found;
 }
