@@ -12,8 +12,8 @@ import { createRoot } from 'react-dom/client';
 
 import { AppServicesProvider } from '../../src/app/services-context';
 import { MyLockersPage } from '../../src/lockers/ui/my-lockers-page';
-import type { Beacon } from '../../src/platform/beacon-scanner/definitions';
 import { signedInApp } from '../../src/test-support/signed-in-app';
+import { beaconAt } from '../../src/test-support/site-beacon';
 
 export interface RangingSamples {
   /** Per result: delivery to the committed page, in milliseconds. */
@@ -24,15 +24,6 @@ export interface RangingSamples {
 
 const RESERVATIONS = 20;
 const inTwoDays = new Date(Date.now() + 2 * 24 * 3_600_000).toISOString();
-
-const beaconAt = (accuracy: number): Beacon => ({
-  proximityUUID: 'E8D38615-8C8B-56F9-EC8C-1422921A5D83',
-  major: 11111,
-  minor: 11111,
-  rssi: -60,
-  accuracy,
-  proximity: 'near',
-});
 
 async function start() {
   setupIonicReact({ mode: 'md' });

@@ -27,14 +27,7 @@ export const reservation = (number: string, fields: Record<string, unknown> = {}
   ...fields,
 });
 
-export const beaconAt = (accuracy: number): Beacon => ({
-  proximityUUID: 'E8D38615-8C8B-56F9-EC8C-1422921A5D83',
-  major: 11111,
-  minor: 11111,
-  rssi: -60,
-  accuracy,
-  proximity: 'near',
-});
+export { beaconAt } from './site-beacon';
 
 export interface LockersTabOptions extends SignedInAppOptions {
   /** Bluetooth on and both permissions granted, so that ranging starts; true unless told otherwise. */
