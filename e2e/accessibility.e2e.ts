@@ -177,23 +177,20 @@ test('in dark mode the dialog keeps its light surface, on which the theme text a
 });
 
 /**
- * Every script-driven animation the page runs (Ionic's transitions), with its duration, sampled at each frame;
- * CSS animations and transitions (the spinner) are left out.
+ * Every script-driven animation the page starts (Ionic's transitions), with its duration, recorded where it is
+ * created: a transition can start and finish between two frames on a busy machine, so sampling the running
+ * animations at each frame may miss it. CSS animations and transitions (the spinner) are not created this way.
  */
 function recordAnimations(): void {
-  const seen = new Set<Animation>();
   const durations: number[] = [];
   (window as unknown as { animationDurations: number[] }).animationDurations = durations;
-  const sample = () => {
-    for (const animation of document.getAnimations()) {
-      if (animation instanceof CSSAnimation || animation instanceof CSSTransition) continue;
-      if (seen.has(animation)) continue;
-      seen.add(animation);
-      durations.push(Number(animation.effect?.getTiming().duration ?? 0));
-    }
-    requestAnimationFrame(sample);
+  const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')
+    ?.value as Element['animate'];
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    const animation = animate.apply(this, args);
+    durations.push(Number(animation.effect?.getTiming().duration ?? 0));
+    return animation;
   };
-  requestAnimationFrame(sample);
 }
 
 for (const reducedMotion of [false, true]) {
