@@ -16,6 +16,8 @@ const config: CapacitorConfig = {
   loggingBehavior: 'debug',
   android: {
     allowMixedContent: false,
+    // The floor of the package's browserslist: an older web view gets Capacitor's own message, not a broken app.
+    minWebViewVersion: 108,
   },
   ios: {
     includePlugins: Object.keys(packageJson.dependencies).filter(

@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
@@ -113,6 +114,13 @@ export default tseslint.config(
         { patterns: [...appImportPatterns, noTools, noConcreteAdapters] },
       ],
     },
+  },
+  {
+    // The app runs in the phones' web views: no browser API newer than the package's browserslist.
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test-support/**', 'src/platform/**/node.ts', 'src/platform/tls/**'],
+    settings: { lintAllEsApis: true },
   },
   {
     files: ['src/models/**/*.ts'],

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { bundlerTargets } from './tools/build/browser-targets.ts';
 import { ionicTreeShaking } from './tools/build/ionic-tree-shaking.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -10,7 +11,8 @@ export default defineConfig(({ mode }) => ({
   // The QR decoder's Worker is a module, like the app.
   worker: { format: 'es' },
   build: {
-    target: 'es2022',
+    // The syntax the phones' web views run: the floors of the package's browserslist.
+    target: bundlerTargets(),
     // dist/ is what the native apps ship: no source maps there. Development builds (the simulator's) keep them.
     sourcemap: mode !== 'production',
     // The entry holds React, Ionic's router, the components the first screen renders and the code it shares

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../lib/json';
+import { parseUrl } from '../lib/url';
 import type { CertificateCheck } from '../platform/certificate-check/definitions';
 import { CONNECTION_SECURE } from '../platform/certificate-check/definitions';
 import type { DebugLog } from '../platform/debug-log/definitions';
@@ -122,7 +123,7 @@ export class BaseApi {
     const fingerprint = options.ssl ?? this.sslData.fingerprint ?? '';
     if (url === '' || fingerprint === '') return 'refused';
     // Only an https endpoint can be pinned; the check would otherwise prove a TLS port behind any scheme.
-    if (!URL.canParse(url) || new URL(url).protocol !== 'https:') {
+    if (parseUrl(url)?.protocol !== 'https:') {
       this.ports.log.write(`not an https endpoint: ${url}`);
       return 'refused';
     }

@@ -1,5 +1,6 @@
 import type { JsonValue } from '../lib/json';
 import { checkJsonDepth, JsonDepthError } from '../lib/json-depth';
+import { parseUrl } from '../lib/url';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type {
   HttpFailureKind,
@@ -92,7 +93,7 @@ export class HttpClient {
     headers: Readonly<Record<string, string>>,
     body: string | undefined,
   ): Promise<HttpResponse> {
-    if (!URL.canParse(url)) throw new ApiError('badRequest', `not a URL: ${url}`);
+    if (parseUrl(url) === undefined) throw new ApiError('badRequest', `not a URL: ${url}`);
     const pinnedFingerprint = this.config.pinnedFingerprint();
     if (pinnedFingerprint === undefined || pinnedFingerprint === '') {
       throw new ApiError('pinning', 'no certificate fingerprint is provisioned');

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
 
+import { parseUrl } from '../lib/url';
+
 export interface NetworkIconProps {
   /** The picture's address; an empty or unusable one shows the fall-back at once. */
   readonly url: string | undefined;
@@ -45,5 +47,5 @@ export function NetworkIcon(props: NetworkIconProps): React.JSX.Element {
 }
 
 function isNetworkUrl(url: string): boolean {
-  return URL.canParse(url) && ['http:', 'https:'].includes(new URL(url).protocol);
+  return ['http:', 'https:'].includes(parseUrl(url)?.protocol ?? '');
 }

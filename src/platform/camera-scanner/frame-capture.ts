@@ -14,6 +14,8 @@ export class VideoFrameCapture {
           const { width, height } = decodedFrameSize(video.videoWidth, video.videoHeight);
           if (width === 0 || height === 0) return undefined;
           try {
+            // Feature-detected above; without it (iOS before 16.4) the frame is read on the page.
+            // eslint-disable-next-line compat/compat
             return { kind: 'videoFrame', width, height, frame: new VideoFrame(video) };
           } catch {
             // The video has no frame to give yet.

@@ -7,6 +7,8 @@ import { type DecoderBackend, serveDecoder } from './decoder-service';
 /** Draws camera frames here, where the Worker can (OffscreenCanvas), so the page only hands them over. */
 function videoFrameReader(): DecoderBackend['pixelsOf'] {
   if (typeof OffscreenCanvas !== 'function' || typeof VideoFrame !== 'function') return undefined;
+  // Feature-detected above: where the web view lacks it (iOS before 16.4), the page draws the frames instead.
+  // eslint-disable-next-line compat/compat
   const context = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true });
   if (context === null) return undefined;
   return (frame, width, height) => {

@@ -1,3 +1,4 @@
+import { parseUrl } from '../../lib/url';
 import type { CertificateCheck, CertificateCheckOptions } from './definitions';
 import { CONNECTION_NOT_SECURE, CONNECTION_SECURE } from './definitions';
 import { sameFingerprint } from './fingerprint';
@@ -9,9 +10,7 @@ export class MemoryCertificateCheck implements CertificateCheck {
 
   check(options: CertificateCheckOptions): Promise<string> {
     this.calls.push(options);
-    const presented = URL.canParse(options.url)
-      ? this.presented.get(new URL(options.url).origin)
-      : undefined;
+    const presented = this.presented.get(parseUrl(options.url)?.origin ?? '');
     if (presented === undefined) return Promise.reject(new Error('connection refused'));
     const match = options.allowedFingerprints.some((allowed) =>
       sameFingerprint(allowed, presented),

@@ -2,6 +2,7 @@ import type { ClientRequest, IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Duplex } from 'node:stream';
 
+import { parseUrl } from '../../lib/url';
 import { sameFingerprint } from '../certificate-check/fingerprint';
 import { connectTls, TlsConnectError, tlsEndpointOf } from '../tls/node-tls';
 import type { HttpRequest, HttpResponse, HttpTransport } from './definitions';
@@ -15,7 +16,7 @@ import { HttpTransportError } from './definitions';
  */
 export class NodeHttpTransport implements HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse> {
-    const url = URL.canParse(request.url) ? new URL(request.url) : undefined;
+    const url = parseUrl(request.url);
     if (url?.protocol !== 'https:') {
       return Promise.reject(new HttpTransportError('badRequest', `cannot request ${request.url}`));
     }

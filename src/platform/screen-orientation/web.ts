@@ -8,8 +8,11 @@ interface LockableOrientation {
 /** Browsers lock the orientation only where they support it (mostly full-screen mobile pages). */
 export class WebScreenOrientation implements ScreenOrientationService {
   async lockPortrait(): Promise<void> {
-    const orientation: LockableOrientation = screen.orientation;
-    if (orientation.lock === undefined) throw new UnavailableError('screen orientation lock');
+    // Older Safari has no `screen.orientation` at all.
+    const orientation: LockableOrientation | undefined =
+      // eslint-disable-next-line compat/compat
+      'orientation' in screen ? screen.orientation : undefined;
+    if (orientation?.lock === undefined) throw new UnavailableError('screen orientation lock');
     await orientation.lock('portrait');
   }
 }

@@ -1,5 +1,6 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 
+import { parseUrl } from '../../lib/url';
 import type { UrlLauncher } from './definitions';
 import { OPENABLE_SCHEMES } from './web';
 
@@ -28,5 +29,5 @@ export class NativeUrlLauncher implements UrlLauncher {
  * browser would open get to the system.
  */
 function openable(url: string): boolean {
-  return URL.canParse(url) && OPENABLE_SCHEMES.has(new URL(url).protocol);
+  return OPENABLE_SCHEMES.has(parseUrl(url)?.protocol ?? '');
 }

@@ -1,3 +1,4 @@
+import { parseUrl } from '../../lib/url';
 import type { UrlLauncher } from './definitions';
 
 /** The kinds of link the app hands on: web pages, mail and phone numbers, never other apps' own schemes. */
@@ -11,7 +12,7 @@ export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
 /** A browser opens web, mail and phone links in a new context that cannot reach back into the app. */
 export class WebUrlLauncher implements UrlLauncher {
   canOpenUrl(url: string): Promise<boolean> {
-    return Promise.resolve(URL.canParse(url) && OPENABLE_SCHEMES.has(new URL(url).protocol));
+    return Promise.resolve(OPENABLE_SCHEMES.has(parseUrl(url)?.protocol ?? ''));
   }
 
   openUrl(url: string): Promise<void> {

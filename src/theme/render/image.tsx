@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazy, Suspense, useState } from 'react';
 
+import { parseUrl } from '../../lib/url';
 import type { ImageModel } from '../models/image-model';
 import { assetUrl } from './asset-urls';
 import { asPadding } from './padding';
@@ -58,5 +59,5 @@ function ThemeImage({ entry, options }: { entry: ImageModel; options: AsImageOpt
 // The theme comes from the server: its pictures load over https only, never in clear, from the app's own
 // files or from inline data.
 function isHttps(source: string): boolean {
-  return URL.canParse(source) && new URL(source).protocol === 'https:';
+  return parseUrl(source)?.protocol === 'https:';
 }
