@@ -60,6 +60,11 @@ const noConcreteAdapters = {
   message:
     'Concrete adapters are chosen by the composition root (src/platform/index.ts) and handed down; import the contract (definitions.ts).',
 };
+const noAppRoot = {
+  regex: '^(\\.{1,2}/)+app(/|$)',
+  message:
+    "src/app composes the app; nothing below it imports it. Take collaborators from your feature's services context or as parameters.",
+};
 const noThemeService = {
   group: ['**/theme/app-theme'],
   message: 'Models are plain data; whoever reads the theme passes its values in.',
@@ -111,6 +116,15 @@ export default tseslint.config(
       ],
       'no-restricted-imports': [
         'error',
+        { patterns: [...appImportPatterns, noTools, noConcreteAdapters, noAppRoot] },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
         { patterns: [...appImportPatterns, noTools, noConcreteAdapters] },
       ],
     },
@@ -119,7 +133,12 @@ export default tseslint.config(
     // The app runs in the phones' web views: no browser API newer than the package's browserslist.
     ...compat.configs['flat/recommended'],
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', 'src/test-support/**', 'src/platform/**/node.ts', 'src/platform/tls/**'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/test-support/**',
+      'src/platform/**/node.ts',
+      'src/platform/tls/**',
+    ],
     settings: { lintAllEsApis: true },
   },
   {
@@ -128,18 +147,22 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...appImportPatterns, noTools, noConcreteAdapters, noThemeService] },
+        {
+          patterns: [...appImportPatterns, noTools, noConcreteAdapters, noThemeService, noAppRoot],
+        },
       ],
     },
   },
   {
     files: ['src/platform/**/*.ts'],
     ignores: ['**/*.test.ts', 'src/platform/**/node.ts', 'src/platform/tls/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noTools] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTools, noAppRoot] }] },
   },
   {
     files: ['src/platform/web.ts', 'src/platform/sim.ts', 'src/platform/index.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noTools, noNodeAdapters] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noTools, noNodeAdapters, noAppRoot] }],
+    },
   },
   {
     // Tests drive timers and fakes directly.

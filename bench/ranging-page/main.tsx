@@ -10,7 +10,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { AppServicesProvider } from '../../src/app/services-context';
+import { AppServicesProviders } from '../../src/app/services-providers';
 import { MyLockersPage } from '../../src/lockers/ui/my-lockers-page';
 import { signedInApp } from '../../src/test-support/signed-in-app';
 import { beaconAt } from '../../src/test-support/site-beacon';
@@ -44,11 +44,11 @@ async function start() {
   const container = document.getElementById('root');
   if (container === null) throw new Error('no root element');
   createRoot(container).render(
-    <AppServicesProvider value={app.services}>
+    <AppServicesProviders services={app.services}>
       <IonApp>
         <MyLockersPage />
       </IonApp>
-    </AppServicesProvider>,
+    </AppServicesProviders>,
   );
   const ranging = await until(() => app.beaconScanner.rangings[0]);
   await until(() => document.querySelectorAll('article').length === RESERVATIONS || undefined);

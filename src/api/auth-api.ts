@@ -1,4 +1,4 @@
-import { getAppId, getDeviceId, getDevicePlatform } from '../app/device-info';
+import { getAppId, getDeviceId, getDevicePlatform } from '../device/device-info';
 import { isJsonObject, type JsonValue } from '../lib/json';
 import { asString, JsonFields } from '../lib/json-read';
 import type { DeviceInfo } from '../platform/device-info/definitions';
@@ -16,20 +16,9 @@ export interface AuthApiPorts {
   readonly device: DeviceInfo;
 }
 
-let shared: AuthApi | undefined;
-
 /** Sign-in, the user's record and the theme. */
 export class AuthApi implements AuthApiOperations {
   constructor(private readonly ports: AuthApiPorts) {}
-
-  static get instance(): AuthApi {
-    if (shared === undefined) throw new Error('AuthApi has not been configured');
-    return shared;
-  }
-
-  static configureShared(instance: AuthApi): void {
-    shared = instance;
-  }
 
   /** Signs in; a "Token" in the answer is stored whatever the status, bound to the server that answered. */
   async login(email: string, password: string): Promise<BaseResponse<JsonValue>> {

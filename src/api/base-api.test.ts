@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryNavigator } from '../app/navigator';
 import type { JsonValue } from '../lib/json';
+import { MemoryNavigator } from '../navigation/navigator';
 import type {
   CertificateCheck,
   CertificateCheckOptions,

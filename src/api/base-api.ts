@@ -41,8 +41,6 @@ export const MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
 /** The certificate presented was the pinned one; it was not (or cannot be checked); no server answered. */
 type CertificateVerdict = 'secure' | 'refused' | 'unanswered';
 
-let shared: BaseApi | undefined;
-
 /**
  * The one gateway to the server: base URL, the stored token on every request, the certificate check before
  * every POST, one retry, and every connection pinned to the provisioned fingerprint.
@@ -56,16 +54,6 @@ export class BaseApi {
     private readonly ports: BaseApiPorts,
     private readonly timeouts: BaseApiTimeouts = DEFAULT_TIMEOUTS,
   ) {}
-
-  /** The shared instance, registered by the composition root. */
-  static get instance(): BaseApi {
-    if (shared === undefined) throw new Error('BaseApi has not been configured');
-    return shared;
-  }
-
-  static configureShared(instance: BaseApi): void {
-    shared = instance;
-  }
 
   /** (Re)builds the client from the stored endpoint and fingerprint; never fails. */
   async init(): Promise<void> {

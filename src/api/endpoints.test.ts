@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { MemoryNavigator } from '../app/navigator';
+import { MemoryNavigator } from '../navigation/navigator';
 import { MemoryCertificateCheck } from '../platform/certificate-check/memory';
 import { MemoryDebugLog } from '../platform/debug-log/memory';
 import type { DevicePlatformName } from '../platform/device-info/definitions';
@@ -142,18 +142,5 @@ describe('the operations', () => {
       'GET /api/mobile/locker-banks/unknown',
       'GET /api/mobile/bookingtypes',
     ]);
-  });
-});
-
-describe('the shared instances', () => {
-  it('fail until the composition root registers them, then hand out the one registered', async () => {
-    expect(() => BaseApi.instance).toThrow('BaseApi has not been configured');
-    expect(() => AuthApi.instance).toThrow('AuthApi has not been configured');
-    expect(() => MobileApi.instance).toThrow('MobileApi has not been configured');
-    const { auth, mobile, api } = await endpoints();
-    BaseApi.configureShared(api);
-    AuthApi.configureShared(auth);
-    MobileApi.configureShared(mobile);
-    expect([BaseApi.instance, AuthApi.instance, MobileApi.instance]).toEqual([api, auth, mobile]);
   });
 });

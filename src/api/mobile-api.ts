@@ -5,20 +5,9 @@ import type { BaseResponse } from './base-response';
 import { fromHttpResponse } from './from-http-response';
 import type { MobileApiOperations } from './operations';
 
-let shared: MobileApi | undefined;
-
 /** Reservations, opening, releasing and booking. */
 export class MobileApi implements MobileApiOperations {
   constructor(private readonly api: Pick<BaseApi, 'getApi' | 'postApi'>) {}
-
-  static get instance(): MobileApi {
-    if (shared === undefined) throw new Error('MobileApi has not been configured');
-    return shared;
-  }
-
-  static configureShared(instance: MobileApi): void {
-    shared = instance;
-  }
 
   async lockerReservations(): Promise<BaseResponse<JsonValue>> {
     return fromHttpResponse(await this.api.getApi('mobile/user-reservations'));

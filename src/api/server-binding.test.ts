@@ -2,7 +2,7 @@ import { Buffer } from 'node:buffer';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { MemoryNavigator } from '../app/navigator';
+import { MemoryNavigator } from '../navigation/navigator';
 import { MemoryAssetLoader } from '../platform/assets/memory';
 import { NodeCertificateCheck } from '../platform/certificate-check/node';
 import { MemoryDebugLog } from '../platform/debug-log/memory';

@@ -1,7 +1,7 @@
 import { SplashScreen } from '../auth/ui/splash-screen';
+import { Routes } from '../navigation/routes';
 import { QRSetupScreen } from '../provisioning/ui/qr-setup-screen';
 import type { LikelyNext, RouteScreens } from './route-table';
-import { Routes } from './routes';
 import { inEntry, onDemand } from './screen-entry';
 
 /**

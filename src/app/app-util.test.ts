@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
+import { launchURL } from '../device/launch-url';
+import { snackBarDurationMs } from '../overlay/snackbar-duration';
 import { MemoryUrlLauncher } from '../platform/url-launcher/memory';
 import { WebUrlLauncher } from '../platform/url-launcher/web';
-import { launchURL } from './launch-url';
-import { snackBarDurationMs } from './overlay/snackbar-duration';
 
 describe('snackBarDurationMs', () => {
   it.each([

@@ -2,11 +2,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { back, backToFirst, navigateTo } from '../navigation/navigation';
+import { allRoutes, route, Routes } from '../navigation/routes';
 import { memoryPlatform } from '../test-support/memory-platform';
-import { back, backToFirst, navigateTo } from './navigation';
 import type { RouteScreens } from './route-table';
 import { entryRoutes } from './route-table';
-import { allRoutes, route, Routes } from './routes';
 import { inEntry, onDemand } from './screen-entry';
 import type { AppServices } from './services';
 import { createServices } from './services';

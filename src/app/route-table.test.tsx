@@ -3,9 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
+import { Routes } from '../navigation/routes';
 import type { RouteScreens } from './route-table';
 import { routeElements } from './route-table';
-import { Routes } from './routes';
 import { inEntry, onDemand } from './screen-entry';
 
 function Page({ name }: { readonly name: string }) {

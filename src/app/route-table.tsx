@@ -1,10 +1,10 @@
 import { Suspense, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 
+import type { Route as AppRoute } from '../navigation/routes';
+import { allRoutes, route, Routes } from '../navigation/routes';
 import { whenIdle } from '../platform/timer/idle';
 import { EmptyView } from './empty-view';
-import type { Route as AppRoute } from './routes';
-import { allRoutes, route, Routes } from './routes';
 import type { OnDemandScreen, ScreenEntry } from './screen-entry';
 import { ScreenLoadBoundary } from './screen-load-boundary';
 

@@ -2,15 +2,11 @@ import { Buffer } from 'node:buffer';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AuthApi } from '../api/auth-api';
-import { BaseApi } from '../api/base-api';
-import { MobileApi } from '../api/mobile-api';
 import { MemoryBeaconScanner } from '../platform/beacon-scanner/memory';
 import { MemoryDeviceInfo } from '../platform/device-info/memory';
 import type { HttpRequest } from '../platform/http/definitions';
 import { jsonResponse, MemoryHttpTransport } from '../platform/http/memory';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
-import { LocalStorage } from '../storage/local-storage';
 import { MemoryDialogService } from '../test-support/fake-dialog-service';
 import {
   HeldCertificateCheck,
@@ -19,15 +15,7 @@ import {
   SITE_ORIGIN,
 } from '../test-support/fake-site';
 import { memoryPlatform } from '../test-support/memory-platform';
-import { AppTheme } from '../theme/app-theme';
-import { createServices, installSharedInstances } from './services';
-import {
-  auth_controller,
-  beacon_controller,
-  book_locker_controller,
-  locker_controller,
-  qr_controller,
-} from './shared-controllers';
+import { createServices } from './services';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -68,34 +56,6 @@ describe('the composition root', () => {
     expect(first.controllers.auth).not.toBe(second.controllers.auth);
     expect(first.theme).not.toBe(second.theme);
     expect(first.router).not.toBe(second.router);
-  });
-
-  it('hands out its instances through the shared accessors once installed', () => {
-    const { services } = app();
-    installSharedInstances(services);
-    expect([
-      LocalStorage.instance,
-      BaseApi.instance,
-      AuthApi.instance,
-      MobileApi.instance,
-      AppTheme.instance,
-      auth_controller(),
-      qr_controller(),
-      locker_controller(),
-      beacon_controller(),
-      book_locker_controller(),
-    ]).toEqual([
-      services.storage,
-      services.baseApi,
-      services.authApi,
-      services.mobileApi,
-      services.theme,
-      services.controllers.auth,
-      services.controllers.qr,
-      services.controllers.locker,
-      services.controllers.beacon,
-      services.controllers.bookLocker,
-    ]);
   });
 
   it('wires sign-in over its own storage and server operations', async () => {

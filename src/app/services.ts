@@ -6,13 +6,12 @@ import { BeaconController } from '../beacons/beacon-controller';
 import { BookLockerNotifier } from '../booking/book-locker-notifier';
 import { AlertDialogs } from '../components/alert-dialog';
 import { LockerNotifier } from '../lockers/locker-notifier';
+import { SharedRouter } from '../navigation/router';
+import { AppSnackbar, OverlayStore } from '../overlay/overlay-store';
 import type { Platform } from '../platform/definitions';
 import { ScanNotifier } from '../provisioning/scan-notifier';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
-import { AppSnackbar, OverlayStore } from './overlay/overlay-store';
-import { SharedRouter } from './router';
-import { installSharedControllers } from './shared-controllers';
 
 /** The five feature controllers, one of each for the life of the app. */
 export interface AppControllers {
@@ -84,14 +83,4 @@ export function createServices(platform: Platform): AppServices {
     dialogs,
     controllers,
   };
-}
-
-/** Makes the app's services the ones the shared accessors (`BaseApi.instance`, `auth_controller()`...) hand out. */
-export function installSharedInstances(services: AppServices): void {
-  LocalStorage.configureShared(services.storage);
-  BaseApi.configureShared(services.baseApi);
-  AuthApi.configureShared(services.authApi);
-  MobileApi.configureShared(services.mobileApi);
-  AppTheme.configureShared(services.theme);
-  installSharedControllers(services.controllers);
 }

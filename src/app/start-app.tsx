@@ -11,11 +11,11 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { bindSystemBack } from '../navigation/system-back';
 import type { Platform } from '../platform/definitions';
 import { ionicConfig, prefersReducedMotion } from './ionic-config';
 import type { RouteTable } from './route-table';
-import { createServices, installSharedInstances } from './services';
-import { bindSystemBack } from './system-back';
+import { createServices } from './services';
 import { ZarvoMobile } from './zarvo-mobile';
 
 /**
@@ -31,7 +31,6 @@ export async function startApp(
     ionicConfig({ platform: platform.device.platform, reducedMotion: prefersReducedMotion() }),
   );
   const services = createServices(platform);
-  installSharedInstances(services);
   bindSystemBack(platform.backButton, services.router, platform.debugLog);
   try {
     await services.theme.init();

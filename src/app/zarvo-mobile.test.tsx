@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { Routes } from '../navigation/routes';
 import type { DeviceIntegrity, IntegrityVerdict } from '../platform/device-integrity/definitions';
 import { deferred } from '../test-support/fake-site';
 import { memoryPlatform } from '../test-support/memory-platform';
-import { Routes } from './routes';
 import { inEntry } from './screen-entry';
 import { createServices } from './services';
 import { ZarvoMobile } from './zarvo-mobile';

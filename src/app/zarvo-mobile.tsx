@@ -3,14 +3,14 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { AlertDialogHost } from '../components/alert-dialog';
-import { HistoryGate } from './history-gate';
-import { OverlayHost } from './overlay/overlay-host';
+import { HistoryGate } from '../navigation/history-gate';
+import { RouterBinding } from '../navigation/router-binding';
+import { OverlayHost } from '../overlay/overlay-host';
 import { RootPlaceholder } from './root-placeholder';
 import type { RouteTable } from './route-table';
 import { routeElements } from './route-table';
-import { RouterBinding } from './router-binding';
 import type { AppServices } from './services';
-import { AppServicesProvider } from './services-context';
+import { AppServicesProviders } from './services-providers';
 
 export interface ZarvoMobileProps {
   readonly services: AppServices;
@@ -50,7 +50,7 @@ export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
 
   if (integrity !== 'passed') return <RootPlaceholder />;
   return (
-    <AppServicesProvider value={services}>
+    <AppServicesProviders services={services}>
       <IonApp>
         <IonReactRouter window={history.routerWindow}>
           <RouterBinding router={services.router} history={history} />
@@ -59,6 +59,6 @@ export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
         <AlertDialogHost dialogs={services.dialogs} />
         <OverlayHost store={services.overlay} />
       </IonApp>
-    </AppServicesProvider>
+    </AppServicesProviders>
   );
 }

@@ -1,7 +1,7 @@
 import type { Envelope } from '../api/base-response';
 import type { AuthApiOperations } from '../api/operations';
-import { StateNotifier } from '../app/state/state-notifier';
 import type { JsonValue } from '../lib/json';
+import { StateNotifier } from '../lib/state/state-notifier';
 import type { AgentModel } from '../models/user-model';
 import { AuthenticationRepository } from '../repositories/authentication-repository';
 import type { LocalStorage } from '../storage/local-storage';

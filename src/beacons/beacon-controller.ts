@@ -1,5 +1,5 @@
-import type { DialogService } from '../app/dialog-service';
-import { StateNotifier } from '../app/state/state-notifier';
+import { StateNotifier } from '../lib/state/state-notifier';
+import type { DialogService } from '../overlay/dialog-service';
 import type {
   Beacon,
   BeaconScanner,

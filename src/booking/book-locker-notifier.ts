@@ -1,6 +1,6 @@
 import type { BaseResponse } from '../api/base-response';
 import type { MobileApiOperations } from '../api/operations';
-import { StateNotifier } from '../app/state/state-notifier';
+import { StateNotifier } from '../lib/state/state-notifier';
 import type {
   AvailableLockerModel,
   BookingTypeModel,

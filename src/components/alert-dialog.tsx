@@ -4,8 +4,8 @@ import type { BackButtonEvent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 
-import type { AlertDialogRequest, DialogService } from '../app/dialog-service';
-import { okActionText } from '../app/dialog-service';
+import type { AlertDialogRequest, DialogService } from '../overlay/dialog-service';
+import { okActionText } from '../overlay/dialog-service';
 
 export interface AlertDialogOptions extends AlertDialogRequest {
   /** A view shown as the title in place of `title`, e.g. a theme text in its own style. */

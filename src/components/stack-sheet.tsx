@@ -2,13 +2,15 @@ import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 
-import { useAppServices } from '../app/services-context';
-import { useStackPlace } from '../app/use-stack-place';
+import type { StackNavigator } from '../navigation/navigator';
+import { useStackPlace } from '../navigation/use-stack-place';
 import { revealRoutedViewAfter } from './reveal-routed-view';
 
 const poppedRole = 'popped';
 
 export interface StackSheetProps {
+  /** The stack the sheet holds its place on. */
+  readonly navigator: StackNavigator;
   readonly className: string;
   /** The sheet's accessible name. */
   readonly label: string;
@@ -26,9 +28,8 @@ export interface StackSheetProps {
  * outside) gives it up.
  */
 export function StackSheet(props: StackSheetProps): React.JSX.Element {
-  const { router } = useAppServices();
   const modal = useRef<HTMLIonModalElement>(null);
-  const place = useStackPlace(router, () => {
+  const place = useStackPlace(props.navigator, () => {
     void modal.current?.dismiss(undefined, poppedRole);
   });
   return (

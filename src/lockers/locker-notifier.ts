@@ -1,6 +1,6 @@
 import type { Envelope } from '../api/base-response';
 import type { MobileApiOperations } from '../api/operations';
-import { StateNotifier } from '../app/state/state-notifier';
+import { StateNotifier } from '../lib/state/state-notifier';
 import type { LockerReservation } from '../models/lockers-model';
 import type { Timer } from '../platform/timer/definitions';
 import { LockerRepository } from '../repositories/locker-repository';

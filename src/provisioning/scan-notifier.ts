@@ -1,7 +1,7 @@
 import type { BaseApi } from '../api/base-api';
 import type { BaseResponse } from '../api/base-response';
-import { StateNotifier } from '../app/state/state-notifier';
 import type { JsonValue } from '../lib/json';
+import { StateNotifier } from '../lib/state/state-notifier';
 import type { DebugLog } from '../platform/debug-log/definitions';
 import type { LocalStorage } from '../storage/local-storage';
 import { forgetProvisioning, forgetSessionToken } from '../storage/server-binding';

@@ -12,7 +12,6 @@ import { allKeys, secureKeys, StorageKey } from './storage-keys';
  * place in its store's queue at the moment it is called.
  */
 export class LocalStorage {
-  private static shared: LocalStorage | undefined;
   private readonly secureQueue = new SerialQueue();
   private readonly preferencesQueue = new SerialQueue();
   private preferences: Promise<PreferencesStore> | undefined;
@@ -21,16 +20,6 @@ export class LocalStorage {
     private readonly secureStore: SecureStore,
     private readonly openPreferences: () => Promise<PreferencesStore>,
   ) {}
-
-  /** The shared instance, registered by the composition root. */
-  static get instance(): LocalStorage {
-    if (LocalStorage.shared === undefined) throw new Error('LocalStorage has not been configured');
-    return LocalStorage.shared;
-  }
-
-  static configureShared(instance: LocalStorage): void {
-    LocalStorage.shared = instance;
-  }
 
   /** Opens the preferences store on first use and keeps it. */
   createSharedPrefs(): Promise<PreferencesStore> {

@@ -1,9 +1,9 @@
 // Test support: the app's own services (createServices) over a site whose answers a test scripts by path,
 // provisioned and, when asked, signed in, with a navigator in memory.
 
-import { MemoryNavigator } from '../app/navigator';
-import type { OverlayStore } from '../app/overlay/overlay-store';
 import { createServices } from '../app/services';
+import { MemoryNavigator } from '../navigation/navigator';
+import type { OverlayStore } from '../overlay/overlay-store';
 import { MemoryCertificateCheck } from '../platform/certificate-check/memory';
 import type { Platform } from '../platform/definitions';
 import type { HttpRequest } from '../platform/http/definitions';

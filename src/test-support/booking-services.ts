@@ -2,13 +2,13 @@ import { act } from '@testing-library/react';
 
 import defaultThemeText from '../../assets/jsontheme.json?raw';
 import { BaseResponse } from '../api/base-response';
-import { MemoryNavigator } from '../app/navigator';
 import type { AppServices } from '../app/services';
 import { createServices } from '../app/services';
 import { AuthNotifier } from '../auth/auth-notifier';
 import { BookLockerNotifier } from '../booking/book-locker-notifier';
 import type { JsonValue } from '../lib/json';
 import { LockerNotifier } from '../lockers/locker-notifier';
+import { MemoryNavigator } from '../navigation/navigator';
 import { MemoryAssetLoader } from '../platform/assets/memory';
 import { defaultThemeAsset } from '../theme/app-theme';
 import { FakeOperations } from './fake-operations';

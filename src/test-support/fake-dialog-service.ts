@@ -1,4 +1,4 @@
-import type { AlertDialogRequest, DialogService } from '../app/dialog-service';
+import type { AlertDialogRequest, DialogService } from '../overlay/dialog-service';
 
 type Answer = boolean | undefined;
 

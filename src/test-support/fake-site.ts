@@ -4,7 +4,7 @@
 import { AuthApi } from '../api/auth-api';
 import { BaseApi } from '../api/base-api';
 import { MobileApi } from '../api/mobile-api';
-import { MemoryNavigator } from '../app/navigator';
+import { MemoryNavigator } from '../navigation/navigator';
 import type {
   CertificateCheck,
   CertificateCheckOptions,

@@ -4,8 +4,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 
-import type { OverlayStore } from '../app/overlay/overlay-store';
 import { MyLockersPage } from '../lockers/ui/my-lockers-page';
+import type { OverlayStore } from '../overlay/overlay-store';
 import type { Beacon } from '../platform/beacon-scanner/definitions';
 import { ManualTimer } from './manual-timer';
 import { renderScreen } from './render-screen';

@@ -3,13 +3,13 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
 import type { AppServices } from '../app/services';
-import { AppServicesProvider } from '../app/services-context';
+import { AppServicesProviders } from '../app/services-providers';
 
 /** Renders `ui` as the root view would: inside the app's services and Ionic's app frame. */
 export function renderScreen(ui: ReactNode, services: AppServices): RenderResult {
   return render(
-    <AppServicesProvider value={services}>
+    <AppServicesProviders services={services}>
       <IonApp>{ui}</IonApp>
-    </AppServicesProvider>,
+    </AppServicesProviders>,
   );
 }

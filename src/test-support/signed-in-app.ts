@@ -2,10 +2,10 @@
 // site behind the real HTTP stack and alert dialogs answered by a MemoryDialogService.
 
 import defaultThemeText from '../../assets/jsontheme.json?raw';
-import { MemoryNavigator } from '../app/navigator';
 import type { AppServices } from '../app/services';
 import { createServices } from '../app/services';
 import type { JsonValue } from '../lib/json';
+import { MemoryNavigator } from '../navigation/navigator';
 import { MemoryBeaconScanner } from '../platform/beacon-scanner/memory';
 import type { Platform } from '../platform/definitions';
 import type { HttpRequest } from '../platform/http/definitions';

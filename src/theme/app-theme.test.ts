@@ -233,20 +233,3 @@ describe('AppTheme.loadTheme', () => {
     expect(storage.values.get('jsontheme')).toBe('{"commonText":{"hi":"Fresh"}}');
   });
 });
-
-describe('AppTheme.instance', () => {
-  it('has the empty theme and refuses to load until it is configured, then hands out the configured one', async () => {
-    const unconfigured = AppTheme.instance;
-    expect(AppTheme.instance).toBe(unconfigured);
-    expect(unconfigured.themeModel).toBe(ThemeModel.empty);
-    await expect(unconfigured.init()).rejects.toThrow('AppTheme.instance is not configured');
-    await expect(unconfigured.loadTheme('{}')).rejects.toThrow(
-      'AppTheme.instance is not configured',
-    );
-    expect(unconfigured.themeModel).toBe(ThemeModel.empty);
-
-    const { theme } = setUp();
-    AppTheme.configureShared(theme);
-    expect(AppTheme.instance).toBe(theme);
-  });
-});

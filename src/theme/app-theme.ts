@@ -14,8 +14,6 @@ export type ThemeStorage = Pick<LocalStorage, 'read' | 'write'>;
 
 /** Owns the theme in use: the document after any merge, and the model every screen reads. */
 export class AppTheme {
-  private static shared: AppTheme | undefined;
-
   private data: ThemeJsonObject = {};
   private model: ThemeModel = ThemeModel.empty;
 
@@ -24,20 +22,6 @@ export class AppTheme {
     private readonly assets: AssetLoader,
     private readonly log: DebugLog,
   ) {}
-
-  /** Installs the shared instance; the composition root calls this before start-up. */
-  static configureShared(instance: AppTheme): void {
-    AppTheme.shared = instance;
-  }
-
-  /**
-   * The shared instance. Until the composition root has configured one, this is an instance with the empty
-   * theme whose `init` and `loadTheme` fail, naming the missing configuration.
-   */
-  static get instance(): AppTheme {
-    AppTheme.shared ??= new UnconfiguredAppTheme();
-    return AppTheme.shared;
-  }
 
   /** The document in use, after any merge. Readers must not change it. */
   get jsonData(): ThemeJsonObject {
@@ -114,24 +98,4 @@ export class AppTheme {
 /** A whole document must be an object. */
 function requireObject(document: ThemeJsonValue): ThemeJsonObject {
   return asObject(document, undefined, '');
-}
-
-/** The shared instance before the composition root has configured one. */
-class UnconfiguredAppTheme extends AppTheme {
-  constructor() {
-    const refuse = () => Promise.reject(notConfigured());
-    super({ read: refuse, write: refuse }, { loadText: refuse }, { write: () => undefined });
-  }
-
-  override init(): Promise<ThemeModel> {
-    return Promise.reject(notConfigured());
-  }
-
-  override loadTheme(): Promise<void> {
-    return Promise.reject(notConfigured());
-  }
-}
-
-function notConfigured(): Error {
-  return new Error('AppTheme.instance is not configured: call AppTheme.configureShared first');
 }

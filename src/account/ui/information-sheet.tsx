@@ -4,23 +4,29 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 
-import { launchURL } from '../../app/launch-url';
-import { useAppServices } from '../../app/services-context';
 import { StackSheet } from '../../components/stack-sheet';
+import { launchURL } from '../../device/launch-url';
 import type { TextThemeModel } from '../../theme/models/text-theme-model';
 import { asText, asTextStyle } from '../../theme/render/text';
+import { useAccountServices } from './account-services';
 
 /** The account screen's sheet: help, privacy and terms links, and the app's version. Open while mounted. */
 export function InformationSheet({ onClosed }: { onClosed: () => void }): React.JSX.Element {
+  const { router } = useAccountServices();
   return (
-    <StackSheet className="information-sheet" label="Information" onClosed={onClosed}>
+    <StackSheet
+      navigator={router}
+      className="information-sheet"
+      label="Information"
+      onClosed={onClosed}
+    >
       {(close) => <InformationSheetContent onClose={close} />}
     </StackSheet>
   );
 }
 
 function InformationSheetContent({ onClose }: { onClose: () => void }) {
-  const { theme, platform } = useAppServices();
+  const { theme, platform } = useAccountServices();
   const section = theme.themeModel.screens?.information;
   const appVersionWord = theme.themeModel.commonText?.appVersion;
   const headingId = useId();

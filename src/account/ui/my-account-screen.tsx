@@ -5,21 +5,21 @@ import { informationCircleOutline, person } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
-import { navigateTo } from '../../app/navigation';
-import { Routes } from '../../app/routes';
-import { useAppServices } from '../../app/services-context';
+import { navigateTo } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { forgetSessionToken } from '../../storage/server-binding';
 import type { TextThemeModel } from '../../theme/models/text-theme-model';
 import { asButton } from '../../theme/render/button';
 import { asImage } from '../../theme/render/image';
 import { asText, asTextStyle } from '../../theme/render/text';
+import { useAccountServices } from './account-services';
 import { InformationSheet } from './information-sheet';
 
 export const defaultConfirmLogout = 'Confirm to logout this account?';
 
 /** The signed-in user's record, the information sheet and sign-out; the account tab of the main screen. */
 export function MyAccountScreen(): React.JSX.Element {
-  const services = useAppServices();
+  const services = useAccountServices();
   const { router, storage, dialogs } = services;
   const theme = services.theme.themeModel;
   const section = theme.screens?.myAccount;

@@ -3,18 +3,18 @@ import './login-screen.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import { launchURL } from '../../app/launch-url';
-import { closeKeyboard, isTextEntry, navigateTo } from '../../app/navigation';
-import { Routes } from '../../app/routes';
-import { useAppServices } from '../../app/services-context';
-import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
 import { useAppForm } from '../../components/app-form';
 import { AppInput } from '../../components/app-input';
 import { GradientBackground } from '../../components/gradient-background';
 import { LoadingArea } from '../../components/loading-area';
+import { launchURL } from '../../device/launch-url';
+import { useNotifierState, useStateReaction } from '../../lib/state/use-notifier';
+import { closeKeyboard, isTextEntry, navigateTo } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { asButton } from '../../theme/render/button';
 import { asImage } from '../../theme/render/image';
 import { asText, asTextSpan } from '../../theme/render/text';
+import { useAuthServices } from './auth-services';
 
 /** A required field's rule: with the theme's error text an empty value is refused, without it accepted. */
 function requiredRule(errorText: string | undefined) {
@@ -34,7 +34,7 @@ function hint(themeText: string | undefined, accessibleName: string) {
 
 /** Sign-in with e-mail and password. */
 export function LoginScreen(): React.JSX.Element {
-  const services = useAppServices();
+  const services = useAuthServices();
   const { platform, router, overlay: appOverlay, snackbar: AppSnackbar, dialogs } = services;
   const controller = services.controllers.auth;
   const state = useNotifierState(controller);

@@ -5,15 +5,15 @@ import { add, personOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 
 import { MyAccountScreen } from '../../account/ui/my-account-screen';
-import { useAppServices } from '../../app/services-context';
-import { useNotifierState } from '../../app/state/use-notifier';
-import { useViewBuildDone } from '../../app/view-build-done';
 import { useShowBookingType } from '../../booking/ui/booking-type-sheet';
 import { NetworkIcon } from '../../components/network-icon';
+import { useViewBuildDone } from '../../components/view-build-done';
+import { useNotifierState } from '../../lib/state/use-notifier';
 import { MyLockersPage } from '../../lockers/ui/my-lockers-page';
 import { doorFrontOutlineIcon } from '../../lockers/ui/status-icons';
 import type { ButtonModel } from '../../theme/models/button-model';
 import { buttonTextStyle } from '../../theme/render/button';
+import { useAuthServices } from './auth-services';
 
 const BOOKING_BUTTON_COLORS = ['rgba(51, 51, 51, 1)', 'rgba(85, 84, 90, 1)'];
 
@@ -26,7 +26,7 @@ interface TabItem {
 
 /** The signed-in home: the lockers and account tabs, and the floating booking button. */
 export function MainAuthedScreen(): React.JSX.Element {
-  const services = useAppServices();
+  const services = useAuthServices();
   const { locker, bookLocker } = services.controllers;
   // Every locker state rebuilds the screen, so the booking button follows the number of reservations.
   useNotifierState(locker);

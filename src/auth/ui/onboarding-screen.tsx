@@ -2,19 +2,19 @@ import './onboarding-screen.css';
 
 import { IonContent, IonPage } from '@ionic/react';
 
-import { navigateTo } from '../../app/navigation';
-import { Routes } from '../../app/routes';
-import { useAppServices } from '../../app/services-context';
+import { navigateTo } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { asButton } from '../../theme/render/button';
 import { cssVariables } from '../../theme/render/css-variables';
 import { asImage } from '../../theme/render/image';
 import { asText } from '../../theme/render/text';
+import { useAuthServices } from './auth-services';
 
 const DEFAULT_BACKGROUND = 'rgba(240, 232, 222, 1)';
 
 /** The one-time introduction after the first sign-in on an installation. */
 export function OnboardingScreen(): React.JSX.Element {
-  const { theme, router } = useAppServices();
+  const { theme, router } = useAuthServices();
   const section = theme.themeModel.screens?.onboardingScreen;
   return (
     <IonPage data-testid="onboarding-screen">

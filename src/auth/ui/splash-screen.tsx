@@ -3,19 +3,19 @@ import './splash-screen.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 
-import { navigateTo } from '../../app/navigation';
-import { Routes } from '../../app/routes';
-import { useAppServices } from '../../app/services-context';
-import { useStateReaction } from '../../app/state/use-notifier';
-import { useViewBuildDone } from '../../app/view-build-done';
+import { useViewBuildDone } from '../../components/view-build-done';
+import { useStateReaction } from '../../lib/state/use-notifier';
+import { navigateTo } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { cssVariables } from '../../theme/render/css-variables';
 import { asImage } from '../../theme/render/image';
 import { asText } from '../../theme/render/text';
+import { useAuthServices } from './auth-services';
 import { runStartupDecision } from './startup-decision';
 
 /** The first route: decides where the app starts, then removes the launch screen. */
 export function SplashScreen(): React.JSX.Element {
-  const services = useAppServices();
+  const services = useAuthServices();
   const { platform, router, overlay: appOverlay, controllers } = services;
   const theme = services.theme.themeModel;
   const section = theme.screens?.splashScreen;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Route } from '../../app/routes';
+import type { Route } from '../../navigation/routes';
 import type { StartupDecisionPorts } from './startup-decision';
 import { runStartupDecision } from './startup-decision';
 

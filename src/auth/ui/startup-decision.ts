@@ -1,6 +1,6 @@
 import type { BaseApi } from '../../api/base-api';
-import type { Route } from '../../app/routes';
-import { Routes } from '../../app/routes';
+import type { Route } from '../../navigation/routes';
+import { Routes } from '../../navigation/routes';
 import type { LocalStorage } from '../../storage/local-storage';
 import { StorageKey } from '../../storage/storage-keys';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { overlayEntry } from '../../app/navigator';
+import { overlayEntry } from '../../navigation/navigator';
 import { bookingServices, ok } from '../../test-support/booking-services';
 import { renderScreen } from '../../test-support/render-screen';
 import { useShowBookingType } from './booking-type-sheet';

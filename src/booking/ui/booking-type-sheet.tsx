@@ -3,12 +3,12 @@ import './booking-type-sheet.css';
 import { useIonModal } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { back, navigateTo } from '../../app/navigation';
-import type { SharedRouter } from '../../app/router';
-import { Routes } from '../../app/routes';
-import { useAppServices } from '../../app/services-context';
 import type { BookingTypeModel } from '../../models/booking-type';
+import { back, navigateTo } from '../../navigation/navigation';
+import type { SharedRouter } from '../../navigation/router';
+import { Routes } from '../../navigation/routes';
 import { asText } from '../../theme/render/text';
+import { useBookingServices } from './booking-services';
 import { CloseControl } from './close-control';
 import { bookingTypeName } from './readable-names';
 
@@ -19,7 +19,7 @@ export interface BookingTypeProps {
 
 /** The sheet's content: the booking types a booking starts with. */
 export function BookingType({ bookingTypes }: BookingTypeProps): React.JSX.Element {
-  const services = useAppServices();
+  const services = useBookingServices();
   const { router } = services;
   const controller = services.controllers.bookLocker;
   const section = services.theme.themeModel.screens?.bookingScreen;
@@ -81,7 +81,7 @@ const poppedRole = 'popped';
  * same list) when the routes above it are popped; returning to the first route pops its place and closes it.
  */
 export function useShowBookingType(): () => void {
-  const services = useAppServices();
+  const services = useBookingServices();
   const { router } = services;
   const controller = services.controllers.bookLocker;
   const [bookingTypes, setBookingTypes] = useState<readonly BookingTypeModel[]>([]);

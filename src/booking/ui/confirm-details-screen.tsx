@@ -2,13 +2,13 @@ import './confirm-details-screen.css';
 
 import { IonContent, IonPage } from '@ionic/react';
 
-import { back, backToFirst } from '../../app/navigation';
-import { useAppServices } from '../../app/services-context';
-import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
 import { LoadingArea } from '../../components/loading-area';
+import { useNotifierState, useStateReaction } from '../../lib/state/use-notifier';
+import { back, backToFirst } from '../../navigation/navigation';
 import { asButton } from '../../theme/render/button';
 import { cssVariables } from '../../theme/render/css-variables';
 import { asText, asTextStyle } from '../../theme/render/text';
+import { useBookingServices } from './booking-services';
 import { CloseControl } from './close-control';
 import { bankCode, bookingTypeName, lockerNumber } from './readable-names';
 
@@ -19,7 +19,7 @@ function detailLine(label: string | undefined, value: string): string {
 
 /** The last step of a booking: the choice, shown for confirmation, then reserved. */
 export function ConfirmDetailsScreen(): React.JSX.Element {
-  const services = useAppServices();
+  const services = useBookingServices();
   const { router, overlay: appOverlay, snackbar: AppSnackbar, dialogs, platform } = services;
   const controller = services.controllers.bookLocker;
   const state = useNotifierState(controller);

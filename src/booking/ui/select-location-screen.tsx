@@ -3,19 +3,19 @@ import './select-location-screen.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 
-import { back, navigateTo } from '../../app/navigation';
-import { Routes } from '../../app/routes';
-import { useAppServices } from '../../app/services-context';
-import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
-import { useViewBuildDone } from '../../app/view-build-done';
 import { AppDropdownButton } from '../../components/app-dropdown-button';
 import type { DropdownModel } from '../../components/dropdown-model';
 import { LoadingArea } from '../../components/loading-area';
+import { useViewBuildDone } from '../../components/view-build-done';
+import { useNotifierState, useStateReaction } from '../../lib/state/use-notifier';
 import type { AvailableLockerModel, LockerBankModel } from '../../models/booking-type';
+import { back, navigateTo } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { asButton } from '../../theme/render/button';
 import { cssVariables } from '../../theme/render/css-variables';
 import { asTextStyle } from '../../theme/render/text';
 import type { DropDownButton } from '../../theme/screens/drop-down-button';
+import { useBookingServices } from './booking-services';
 import { CloseControl } from './close-control';
 import { bankName, bookingTypeName, lockerEntry } from './readable-names';
 
@@ -33,7 +33,7 @@ function dropdownLabel<T>(
 
 /** The second step of a booking: a bank, then one of its bookable lockers. */
 export function SelectLocationScreen(): React.JSX.Element {
-  const services = useAppServices();
+  const services = useBookingServices();
   const { router, overlay: appOverlay, snackbar: AppSnackbar } = services;
   const controller = services.controllers.bookLocker;
   const state = useNotifierState(controller);

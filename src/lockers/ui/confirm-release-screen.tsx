@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 
-import { useAppServices } from '../../app/services-context';
-import { useStateReaction } from '../../app/state/use-notifier';
+import { useStateReaction } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import { asButton } from '../../theme/render/button';
 import { asImage } from '../../theme/render/image';
 import { asText } from '../../theme/render/text';
+import { useLockersServices } from './lockers-services';
 
 export const defaultConfirmRelease = 'Confirm release?';
 const DEFAULT_BACKGROUND = 'rgba(240, 232, 222, 1)';
@@ -22,7 +22,7 @@ export function ConfirmReleaseScreen({
   reservation,
   close,
 }: ConfirmReleaseScreenProps): React.JSX.Element {
-  const services = useAppServices();
+  const services = useLockersServices();
   const locker = services.controllers.locker;
   const section = services.theme.themeModel.screens?.confirmRelease;
 

@@ -3,13 +3,13 @@ import './list-locker-page.css';
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 
-import { useAppServices } from '../../app/services-context';
-import { useNotifierState } from '../../app/state/use-notifier';
 import { LoadingArea } from '../../components/loading-area';
+import { useNotifierState } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import type { LockerState } from '../locker-state';
 import { CreateLockerBookingCard, LockerBookingCard, LockerExpiredCard } from './locker-cards';
 import { useLockerSheets } from './locker-sheets';
+import { useLockersServices } from './lockers-services';
 import { openLocker } from './open-locker';
 
 /** While one of these runs, the list is dimmed and takes no touches. */
@@ -23,7 +23,7 @@ export function isLockerBusy(state: LockerState): boolean {
 
 /** The user's reservations as cards; the open buttons follow every ranging result. */
 export function ListLockerPage(): React.JSX.Element {
-  const services = useAppServices();
+  const services = useLockersServices();
   const { locker, beacon } = services.controllers;
   const state = useNotifierState(locker);
   // Every beacon publication redraws the cards, so the open buttons follow each ranging result.

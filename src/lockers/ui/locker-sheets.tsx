@@ -8,6 +8,7 @@ import { StackSheet } from '../../components/stack-sheet';
 import type { LockerReservation } from '../../models/lockers-model';
 import { ConfirmReleaseScreen } from './confirm-release-screen';
 import { LockersExpirywarningScreen } from './lockers-expiry-warning-screen';
+import { useLockersServices } from './lockers-services';
 
 /** The sheets of the lockers tab, each opened over whatever is showing. */
 export interface LockerSheets {
@@ -40,6 +41,7 @@ export function useLockerSheets(): LockerSheets {
  */
 export function useLockerSheetStack(): { sheets: LockerSheets; rendered: ReactNode } {
   const showBookingType = useShowBookingType();
+  const { router } = useLockersServices();
   const [open, setOpen] = useState<readonly OpenSheet[]>([]);
   const nextId = useRef(0);
 
@@ -62,6 +64,7 @@ export function useLockerSheetStack(): { sheets: LockerSheets; rendered: ReactNo
     // As high as the screen, inside the safe area, on a transparent layer.
     <StackSheet
       key={sheet.id}
+      navigator={router}
       className="locker-sheet"
       draggable
       label={sheet.kind === 'confirmRelease' ? 'Release locker' : 'Locker expiring'}

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 
-import { useAppServices } from '../../app/services-context';
-import { useStateReaction } from '../../app/state/use-notifier';
+import { useStateReaction } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import { asButton } from '../../theme/render/button';
 import { asImage } from '../../theme/render/image';
 import { asText } from '../../theme/render/text';
+import { useLockersServices } from './lockers-services';
 import { openLocker } from './open-locker';
 
 const DEFAULT_BACKGROUND = 'rgba(240, 232, 222, 1)';
@@ -25,7 +25,7 @@ export function LockersExpirywarningScreen({
   reservation,
   close,
 }: LockersExpirywarningScreenProps): React.JSX.Element {
-  const services = useAppServices();
+  const services = useLockersServices();
   const { locker, beacon } = services.controllers;
   const theme = services.theme.themeModel;
   const section = theme.screens?.expiringSoon;

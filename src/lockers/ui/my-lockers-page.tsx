@@ -2,13 +2,13 @@ import './my-lockers-page.css';
 
 import { useLayoutEffect } from 'react';
 
-import { useAppServices } from '../../app/services-context';
-import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
-import { useViewBuildDone } from '../../app/view-build-done';
 import { kLoadingSpinner } from '../../components/loading-spinner';
+import { useViewBuildDone } from '../../components/view-build-done';
+import { useNotifierState, useStateReaction } from '../../lib/state/use-notifier';
 import { asTextStyle } from '../../theme/render/text';
 import { ListLockerPage } from './list-locker-page';
 import { LockerSheetsProvider, useLockerSheetStack } from './locker-sheets';
+import { useLockersServices } from './lockers-services';
 import type { RequirementStatus } from './requirement-buttons';
 import { RequirementButton, requirementStatuses } from './requirement-buttons';
 
@@ -24,7 +24,7 @@ export const lockerStatusTexts = {
  * controller and turns every locker state into the overlay, a dialog, a toast or the expiry warning.
  */
 export function MyLockersPage(): React.JSX.Element {
-  const services = useAppServices();
+  const services = useLockersServices();
   const { overlay, snackbar, dialogs, platform } = services;
   const { locker, beacon, auth } = services.controllers;
   const state = useNotifierState(locker);

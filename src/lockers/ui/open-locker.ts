@@ -1,5 +1,5 @@
-import type { DialogService } from '../../app/dialog-service';
 import type { LockerReservation } from '../../models/lockers-model';
+import type { DialogService } from '../../overlay/dialog-service';
 import type { ThemeModel } from '../../theme/theme-model';
 import type { LockerNotifier } from '../locker-notifier';
 

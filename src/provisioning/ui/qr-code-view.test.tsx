@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryNavigator } from '../../app/navigator';
 import type { AppServices } from '../../app/services';
 import { createServices } from '../../app/services';
+import { MemoryNavigator } from '../../navigation/navigator';
 import { CameraScanError } from '../../platform/camera-scanner/definitions';
 import { MemoryCameraScanner } from '../../platform/camera-scanner/memory';
 import { MemoryDeviceInfo } from '../../platform/device-info/memory';

@@ -2,22 +2,22 @@ import './qr-code-view.css';
 
 import { useEffect, useState } from 'react';
 
-import { navigateTo } from '../../app/navigation';
-import { Routes } from '../../app/routes';
-import type { AppServices } from '../../app/services';
-import { useAppServices } from '../../app/services-context';
-import { useNotifierState, useStateReaction } from '../../app/state/use-notifier';
 import { LoadingArea } from '../../components/loading-area';
+import { useNotifierState, useStateReaction } from '../../lib/state/use-notifier';
+import { navigateTo } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { cssVariables } from '../../theme/render/css-variables';
 import type { ScanState } from '../scan-state';
 import { CameraPreview, useCameraScan } from './camera-preview';
 import { createOnDetect } from './on-detect';
+import type { ProvisioningServices } from './provisioning-services';
+import { useProvisioningServices } from './provisioning-services';
 import { QrScannerOverlay } from './qr-scanner-overlay';
 import { QrScannerOverlayShape } from './qr-scanner-overlay-shape';
 
 /** The camera scanner that hands each newly seen code to provisioning and follows its progress to login. */
 export function QRCodeView(): React.JSX.Element {
-  const services = useAppServices();
+  const services = useProvisioningServices();
   const { overlay: appOverlay } = services;
   const { cameraScanner, debugLog, device } = services.platform;
   const controller = services.controllers.qr;
@@ -61,7 +61,7 @@ function holeSize(shape: QrScannerOverlayShape): React.CSSProperties {
   });
 }
 
-function handleState(services: AppServices, state: ScanState): void {
+function handleState(services: ProvisioningServices, state: ScanState): void {
   const { overlay: appOverlay, snackbar: AppSnackbar, router } = services;
   const controller = services.controllers.qr;
   const log = services.platform.debugLog;

@@ -2,7 +2,7 @@ import './overlay-host.css';
 
 import { useRef, useSyncExternalStore } from 'react';
 
-import { kLoadingSpinner } from '../../components/loading-spinner';
+import { kLoadingSpinner } from '../components/loading-spinner';
 import type { OverlayStore } from './overlay-store';
 import { TOP_CLASS, useToastPlacement } from './toast-placement';
 

@@ -1,4 +1,4 @@
-import type { Timer, TimerHandle } from '../../platform/timer/definitions';
+import type { Timer, TimerHandle } from '../platform/timer/definitions';
 import { snackBarDurationMs } from './snackbar-duration';
 
 /** What the app-wide overlay shows: a busy status, a toast, both or neither. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { eventLoopTimer } from '../../platform/timer/event-loop';
+import { eventLoopTimer } from '../platform/timer/event-loop';
 import { OverlayStore } from './overlay-store';
 
 describe('OverlayStore', () => {

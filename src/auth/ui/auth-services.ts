@@ -1,0 +1,23 @@
+import type { BaseApi } from '../../api/base-api';
+import type { BookLockerNotifier } from '../../booking/book-locker-notifier';
+import type { ScreenServices } from '../../components/screen-services';
+import { createServicesContext } from '../../lib/services-context';
+import type { LockerNotifier } from '../../lockers/locker-notifier';
+import type { ScanNotifier } from '../../provisioning/scan-notifier';
+import type { LocalStorage } from '../../storage/local-storage';
+import type { AuthNotifier } from '../auth-notifier';
+
+/** What the start-up, sign-in and home screens use, as the root view provides it. */
+export interface AuthServices extends ScreenServices {
+  readonly storage: LocalStorage;
+  readonly baseApi: BaseApi;
+  readonly controllers: {
+    readonly auth: AuthNotifier;
+    readonly locker: LockerNotifier;
+    readonly bookLocker: BookLockerNotifier;
+    readonly qr: ScanNotifier;
+  };
+}
+
+export const { Provider: AuthServicesProvider, use: useAuthServices } =
+  createServicesContext<AuthServices>('AuthServices');
