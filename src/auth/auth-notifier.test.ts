@@ -10,15 +10,7 @@ import {
   SITE_ORIGIN,
 } from '../test-support/fake-site';
 import { AuthNotifier, type AuthRepositoryPort, type OnboardingFlagStorage } from './auth-notifier';
-import {
-  AuthLoading,
-  AuthSignInFailed,
-  AuthSignInSuccess,
-  type AuthState,
-  GetAgentFailed,
-  GetAgentLoading,
-  GetAgentSuccess,
-} from './auth-state';
+import { type AuthState } from './auth-state';
 
 const SSL_TEXT =
   'SSL Exception: Unable to connect to the server. May be invalid QR Code. Please contact your Admin';
@@ -48,7 +40,10 @@ describe('signIn', () => {
     });
     await controller.signIn('  ann@site.example \t', ' pass word ');
 
-    expect(states).toEqual([AuthLoading(), AuthSignInSuccess('Sign In success')]);
+    expect(states).toEqual([
+      { kind: 'AuthLoading' },
+      { kind: 'AuthSignInSuccess', message: 'Sign In success' },
+    ]);
     const body: unknown = JSON.parse(site.transport.requests[0]?.body ?? '');
     expect(body).toMatchObject({ UserName: 'ann@site.example', Password: ' pass word ' });
     expect(await site.storage.read('x-token')).toBe('tok-1');
@@ -69,7 +64,7 @@ describe('signIn', () => {
   ])('%s', async (_name, routes, message) => {
     const { controller, states } = await setUp(routes);
     await controller.signIn('a@b.c', 'pw');
-    expect(states).toEqual([AuthLoading(), AuthSignInFailed(message)]);
+    expect(states).toEqual([{ kind: 'AuthLoading' }, { kind: 'AuthSignInFailed', message }]);
   });
 
   it('turns a failed certificate check into the failure text of the SSL error', async () => {
@@ -77,7 +72,10 @@ describe('signIn', () => {
     site.certificateCheck.servers.presented.set(SITE_ORIGIN, '00:11');
     await controller.signIn('a@b.c', 'pw');
 
-    expect(states).toEqual([AuthLoading(), AuthSignInFailed(SSL_TEXT)]);
+    expect(states).toEqual([
+      { kind: 'AuthLoading' },
+      { kind: 'AuthSignInFailed', message: SSL_TEXT },
+    ]);
     expect(site.transport.requests).toHaveLength(0);
   });
 
@@ -89,7 +87,7 @@ describe('signIn', () => {
     );
     const states = record(controller);
     await controller.signIn('a', 'b');
-    expect(states.at(-1)).toEqual(AuthSignInFailed('Sign In failed'));
+    expect(states.at(-1)).toEqual({ kind: 'AuthSignInFailed', message: 'Sign In failed' });
   });
 });
 
@@ -109,23 +107,30 @@ describe('getAgent', () => {
     await controller.getAgent();
 
     expect(states).toEqual([
-      AuthLoading(),
-      AuthSignInSuccess(),
-      GetAgentLoading(),
-      GetAgentSuccess('Welcome, Ann', true),
+      { kind: 'AuthLoading' },
+      { kind: 'AuthSignInSuccess', message: 'Sign In success' },
+      { kind: 'GetAgentLoading' },
+      { kind: 'GetAgentSuccess', message: 'Welcome, Ann', shouldGoOnboarding: true },
     ]);
     expect(seenStored).toEqual([undefined]);
     expect(site.preferences.values.get('shouldGoOnboarding')).toBe(false);
     expect(controller.agent?.PersonnelId).toBe('P-7');
 
     await controller.getAgent();
-    expect(states.slice(4)).toEqual([GetAgentLoading(), GetAgentSuccess('Welcome, Ann', false)]);
+    expect(states.slice(4)).toEqual([
+      { kind: 'GetAgentLoading' },
+      { kind: 'GetAgentSuccess', message: 'Welcome, Ann', shouldGoOnboarding: false },
+    ]);
   });
 
   it('welcomes a user without a first name with the bare greeting', async () => {
     const { controller, states } = await setUp({ 'mobile/agent-data': () => jsonResponse({}) });
     await controller.getAgent();
-    expect(states.at(-1)).toEqual(GetAgentSuccess('Welcome, ', true));
+    expect(states.at(-1)).toEqual({
+      kind: 'GetAgentSuccess',
+      message: 'Welcome, ',
+      shouldGoOnboarding: true,
+    });
   });
 
   it.each<[string, () => ScriptedAnswer, string]>([
@@ -153,7 +158,10 @@ describe('getAgent', () => {
     answers['mobile/agent-data'] = failure;
     await controller.getAgent();
 
-    expect(states.slice(2)).toEqual([GetAgentLoading(), GetAgentFailed(message)]);
+    expect(states.slice(2)).toEqual([
+      { kind: 'GetAgentLoading' },
+      { kind: 'GetAgentFailed', message },
+    ]);
     expect(controller.agent).toBe(earlier);
   });
 
@@ -165,7 +173,10 @@ describe('getAgent', () => {
     );
     const states = record(controller);
     await controller.getAgent();
-    expect(states).toEqual([GetAgentLoading(), GetAgentFailed("Failed to get user's data")]);
+    expect(states).toEqual([
+      { kind: 'GetAgentLoading' },
+      { kind: 'GetAgentFailed', message: "Failed to get user's data" },
+    ]);
   });
 
   it('reports an unreadable flag as a failure but already holds the new record', async () => {
@@ -178,7 +189,10 @@ describe('getAgent', () => {
     const states = record(controller);
     await controller.getAgent();
 
-    expect(states).toEqual([GetAgentLoading(), GetAgentFailed('Error: preferences unavailable')]);
+    expect(states).toEqual([
+      { kind: 'GetAgentLoading' },
+      { kind: 'GetAgentFailed', message: 'Error: preferences unavailable' },
+    ]);
     expect(controller.agent?.FirstName).toBe('Ann');
   });
 });

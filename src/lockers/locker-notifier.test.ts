@@ -14,18 +14,7 @@ import {
   SITE_ORIGIN,
 } from '../test-support/fake-site';
 import { LockerNotifier, type LockerRepositoryPort } from './locker-notifier';
-import {
-  LockerExpiryWarning,
-  type LockerState,
-  OpenLockerFailed,
-  OpenLockerLoading,
-  OpenLockerSuccess,
-  ReservationLockerLoading,
-  ReservationLockerSuccess,
-  TerminateReservationLockerFailed,
-  TerminateReservationLockerLoading,
-  TerminateReservationLockerSuccess,
-} from './locker-state';
+import { type LockerState } from './locker-state';
 
 const SSL_TEXT =
   'SSL Exception: Unable to connect to the server. May be invalid QR Code. Please contact your Admin';
@@ -88,7 +77,10 @@ describe('lockerReservations', () => {
     });
     await controller.lockerReservations();
 
-    expect(states).toEqual([ReservationLockerLoading(), ReservationLockerSuccess('Success')]);
+    expect(states).toEqual([
+      { kind: 'ReservationLockerLoading' },
+      { kind: 'ReservationLockerSuccess', message: 'Success' },
+    ]);
     const all = ['1', '2', '3', '4', '5', '6', '7', '8'].map((n) => `${n}@K`);
     expect(listAt).toEqual([[], all]);
 
@@ -100,8 +92,8 @@ describe('lockerReservations', () => {
       'LockerExpiryWarning',
     ]);
     expect(states.slice(2)).toEqual([
-      LockerExpiryWarning(controller.reservations[0]!),
-      LockerExpiryWarning(controller.reservations[7]!),
+      { kind: 'LockerExpiryWarning', reservation: controller.reservations[0]! },
+      { kind: 'LockerExpiryWarning', reservation: controller.reservations[7]! },
     ]);
     vi.runAllTimers();
     expect(states).toHaveLength(4);
@@ -112,7 +104,10 @@ describe('lockerReservations', () => {
       'mobile/user-reservations': () => jsonResponse([]),
     });
     await controller.lockerReservations();
-    expect(states).toEqual([ReservationLockerLoading(), ReservationLockerSuccess('Success')]);
+    expect(states).toEqual([
+      { kind: 'ReservationLockerLoading' },
+      { kind: 'ReservationLockerSuccess', message: 'Success' },
+    ]);
     expect(vi.getTimerCount()).toBe(1);
     vi.runAllTimers();
     expect(states).toHaveLength(2);
@@ -123,7 +118,7 @@ describe('lockerReservations', () => {
     const controller = new LockerNotifier(new FakeOperations(), eventLoopTimer, repository);
     await controller.lockerReservations();
     expect(controller.reservations).toEqual([]);
-    expect(controller.state).toEqual(ReservationLockerSuccess('Success'));
+    expect(controller.state).toEqual({ kind: 'ReservationLockerSuccess', message: 'Success' });
     expect(vi.getTimerCount()).toBe(1);
   });
 
@@ -162,8 +157,8 @@ describe('lockerReservations', () => {
       await controller.lockerReservations();
 
       expect(states.slice(2)).toEqual([
-        ReservationLockerLoading(),
-        ReservationLockerSuccess(message),
+        { kind: 'ReservationLockerLoading' },
+        { kind: 'ReservationLockerSuccess', message },
       ]);
       expect(controller.reservations).toBe(earlier);
       expect(vi.getTimerCount()).toBe(0);
@@ -186,17 +181,17 @@ describe('lockerReservations', () => {
     await first;
 
     expect(states.slice(0, 4)).toEqual([
-      ReservationLockerLoading(),
-      ReservationLockerLoading(),
-      ReservationLockerSuccess('Success'),
-      ReservationLockerSuccess('Success'),
+      { kind: 'ReservationLockerLoading' },
+      { kind: 'ReservationLockerLoading' },
+      { kind: 'ReservationLockerSuccess', message: 'Success' },
+      { kind: 'ReservationLockerSuccess', message: 'Success' },
     ]);
     expect(listAt.slice(2)).toEqual([['B@K'], ['A@K']]);
     expect(vi.getTimerCount()).toBe(2);
     vi.advanceTimersByTime(1000);
     expect(states.slice(4)).toEqual([
-      LockerExpiryWarning(controller.reservations[0]!),
-      LockerExpiryWarning(controller.reservations[0]!),
+      { kind: 'LockerExpiryWarning', reservation: controller.reservations[0]! },
+      { kind: 'LockerExpiryWarning', reservation: controller.reservations[0]! },
     ]);
   });
 });
@@ -212,10 +207,10 @@ describe('lockerBeaconOpen', () => {
     await controller.lockerBeaconOpen(reservation({ LockerNumber: '13' }));
 
     expect(states).toEqual([
-      OpenLockerLoading(),
-      OpenLockerSuccess('Locker 12 Opened'),
-      OpenLockerLoading(),
-      OpenLockerSuccess('Locker 13 Opened'),
+      { kind: 'OpenLockerLoading' },
+      { kind: 'OpenLockerSuccess', message: 'Locker 12 Opened' },
+      { kind: 'OpenLockerLoading' },
+      { kind: 'OpenLockerSuccess', message: 'Locker 13 Opened' },
     ]);
     expect(site.sent()).toEqual([
       `POST ${SITE_ENDPOINT}/mobile/locker-open {"KioskId":"kiosk-9","MobileBroadcastId":"bc-7","LockerNumber":"12"}`,
@@ -239,8 +234,8 @@ describe('lockerTerminateReservation', () => {
     await controller.lockerTerminateReservation(controller.reservations[0]!);
 
     expect(states.slice(2)).toEqual([
-      TerminateReservationLockerLoading(),
-      TerminateReservationLockerSuccess('Success'),
+      { kind: 'TerminateReservationLockerLoading' },
+      { kind: 'TerminateReservationLockerSuccess', message: 'Success' },
     ]);
     expect(listAt.at(-1)).toEqual(['7@K1']);
     expect(site.sent().at(-1)).toBe(
@@ -255,7 +250,10 @@ describe('a reservation without its ids', () => {
       'mobile/locker-open': () => jsonResponse(null),
     });
     await controller.lockerBeaconOpen(reservation({}));
-    expect(states).toEqual([OpenLockerLoading(), OpenLockerSuccess('Locker  Opened')]);
+    expect(states).toEqual([
+      { kind: 'OpenLockerLoading' },
+      { kind: 'OpenLockerSuccess', message: 'Locker  Opened' },
+    ]);
     expect(site.sent()).toEqual([
       `POST ${SITE_ENDPOINT}/mobile/locker-open {"KioskId":"","MobileBroadcastId":"","LockerNumber":""}`,
     ]);
@@ -270,8 +268,8 @@ describe('a reservation without its ids', () => {
     await controller.lockerReservations();
     await controller.lockerTerminateReservation(reservation({}));
     expect(states.slice(2)).toEqual([
-      TerminateReservationLockerLoading(),
-      TerminateReservationLockerSuccess('Success'),
+      { kind: 'TerminateReservationLockerLoading' },
+      { kind: 'TerminateReservationLockerSuccess', message: 'Success' },
     ]);
     expect(listAt.at(-1)).toEqual(['7@-']);
     expect(site.sent().at(-1)).toBe(
@@ -285,15 +283,15 @@ describe('failures of opening and releasing', () => {
     open: {
       path: 'mobile/locker-open',
       run: (c: LockerNotifier, r: LockerReservation) => c.lockerBeaconOpen(r),
-      loading: OpenLockerLoading(),
-      failed: OpenLockerFailed,
+      loading: { kind: 'OpenLockerLoading' },
+      failed: (message: string) => ({ kind: 'OpenLockerFailed', message }),
       fallback: 'Failed to open locker',
     },
     release: {
       path: 'mobile/terminate-reservation',
       run: (c: LockerNotifier, r: LockerReservation) => c.lockerTerminateReservation(r),
-      loading: TerminateReservationLockerLoading(),
-      failed: TerminateReservationLockerFailed,
+      loading: { kind: 'TerminateReservationLockerLoading' },
+      failed: (message: string) => ({ kind: 'TerminateReservationLockerFailed', message }),
       fallback: 'Failed to terminate locker',
     },
   } as const;
@@ -384,7 +382,10 @@ describe('failures of opening and releasing', () => {
       stubRepository({ isSuccess: false, data: undefined, message: undefined }),
     );
     await controller.lockerReservations();
-    expect(controller.state).toEqual(ReservationLockerSuccess("Failed to get user's data"));
+    expect(controller.state).toEqual({
+      kind: 'ReservationLockerSuccess',
+      message: "Failed to get user's data",
+    });
   });
 });
 

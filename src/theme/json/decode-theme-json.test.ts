@@ -72,6 +72,15 @@ describe('decodeThemeJson', () => {
     expect(numbers(decodeThemeJson(`{"a":[${text}]}`))).toEqual([[Number(text), integral]]);
   });
 
+  it.each([
+    ['a space after the colon', '{"left": 10.0}'],
+    ['a line break before the value', '{\n  "left":\n    10.0\n}'],
+    ['tabs and spaces around an array member', '{"left":[ \t10.0 ]}'],
+    ['a carriage return before the value', '{"left":\r\n10.0}'],
+  ])('tells a fraction from an integer after %s', (_case, text) => {
+    expect(numbers(decodeThemeJson(text))).toEqual([[10, false]]);
+  });
+
   it('is not misled by digits inside strings', () => {
     // A colour with digits before an E keeps the engine's decoding.
     expect(decodeThemeJson('{"a":"#1E1E1E","c":4}')).toStrictEqual({ a: '#1E1E1E', c: 4 });
