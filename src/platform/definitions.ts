@@ -8,6 +8,7 @@ import type { DeviceInfo } from './device-info/definitions';
 import type { DeviceIntegrity } from './device-integrity/definitions';
 import type { HttpTransport } from './http/definitions';
 import type { LaunchScreen } from './launch-screen/definitions';
+import type { NetworkMonitor } from './network/definitions';
 import type { PermissionService } from './permissions/definitions';
 import type { PreferencesStore } from './preferences/definitions';
 import type { ScreenOrientationService } from './screen-orientation/definitions';
@@ -33,4 +34,5 @@ export interface Platform {
   readonly launchScreen: LaunchScreen;
   readonly screenOrientation: ScreenOrientationService;
   readonly backButton: SystemBackButton;
+  readonly network: NetworkMonitor;
 }

@@ -31,6 +31,7 @@ import { NativeHttpTransport } from './http/native';
 import { PinnedHttp } from './http/pinned-http-plugin';
 import { DomLaunchScreen } from './launch-screen/dom';
 import { NativeLaunchScreen } from './launch-screen/native';
+import { WebNetworkMonitor } from './network/web';
 import { NativePermissionService } from './permissions/native';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { NativeScreenOrientation } from './screen-orientation/native';
@@ -86,5 +87,7 @@ export async function nativePlatform(): Promise<Platform> {
     launchScreen: new NativeLaunchScreen(SplashScreen, new DomLaunchScreen()),
     screenOrientation: new NativeScreenOrientation(ScreenOrientation),
     backButton: platform === 'android' ? new NativeBackButton(App, debugLog) : new NoBackButton(),
+    // The web view's own events until the Network plugin's adapter is in.
+    network: new WebNetworkMonitor(),
   };
 }

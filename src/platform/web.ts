@@ -10,6 +10,7 @@ import { WebDeviceIntegrity } from './device-integrity/web';
 import { UnavailableError } from './errors';
 import { UnavailableHttpTransport } from './http/unavailable';
 import { DomLaunchScreen } from './launch-screen/dom';
+import { WebNetworkMonitor } from './network/web';
 import type { PermissionService, PermissionStatus } from './permissions/definitions';
 import { WebStoragePreferencesStore } from './preferences/web-storage';
 import { WebScreenOrientation } from './screen-orientation/web';
@@ -76,5 +77,6 @@ export function webPlatform(): Platform {
     launchScreen: new DomLaunchScreen(),
     screenOrientation: new WebScreenOrientation(),
     backButton: new NoBackButton(),
+    network: new WebNetworkMonitor(),
   };
 }

@@ -9,6 +9,7 @@ import { MemoryDeviceInfo } from '../platform/device-info/memory';
 import { MemoryDeviceIntegrity } from '../platform/device-integrity/memory';
 import { jsonResponse, MemoryHttpTransport } from '../platform/http/memory';
 import { MemoryLaunchScreen } from '../platform/launch-screen/memory';
+import { MemoryNetworkMonitor } from '../platform/network/memory';
 import { MemoryPermissionService } from '../platform/permissions/memory';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemoryScreenOrientation } from '../platform/screen-orientation/memory';
@@ -36,6 +37,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     launchScreen: new MemoryLaunchScreen(),
     screenOrientation: new MemoryScreenOrientation(),
     backButton: new MemoryBackButton(),
+    network: new MemoryNetworkMonitor(),
     ...overrides,
   };
 }

@@ -11,7 +11,8 @@ setupIonicReact();
 const REFRESHER_SLOT_REPORT = '[ion-refresher] - Make sure you use: <ion-refresher slot="fixed">';
 const reportError = console.error.bind(console);
 console.error = (...parts: unknown[]) => {
-  if (parts.some((part) => typeof part === 'string' && part.includes(REFRESHER_SLOT_REPORT))) return;
+  if (parts.some((part) => typeof part === 'string' && part.includes(REFRESHER_SLOT_REPORT)))
+    return;
   reportError(...parts);
 };
 
