@@ -23,5 +23,7 @@ if (files.length === 0) {
   console.error(`no Swift file found under ${folder}`);
   process.exit(1);
 }
-console.log(`Swift syntax: ${files.length} files parsed, ${faults} errors`);
+console.log(
+  `Swift syntax: ${files.length} files parsed, ${faults} ${faults === 1 ? 'error' : 'errors'}`,
+);
 process.exit(faults > 0 ? 1 : 0);

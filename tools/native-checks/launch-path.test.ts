@@ -116,6 +116,26 @@ describe('iosLaunchCheck', () => {
     ]);
   });
 
+  it('reads no key from a comment of Info.plist', () => {
+    const commented = plist(false).replace(
+      '</dict>\n</plist>',
+      '<!-- <key>UIMainStoryboardFile</key>\n  <string>Main</string> -->\n</dict>\n</plist>',
+    );
+    expect(commented).toContain('UIMainStoryboardFile');
+    const check = iosLaunchCheck(
+      {
+        swift: [
+          { path: 'App/SceneDelegate.swift', text: sceneDelegate('MainViewController') },
+          { path: 'App/MainViewController.swift', text: mainViewController },
+        ],
+        infoPlist: { path: 'App/Info.plist', text: commented },
+        storyboards: [{ path: 'App/Base.lproj/Main.storyboard', text: storyboard('') }],
+      },
+      iosPlugins,
+    );
+    expect(check.problems).toEqual([]);
+  });
+
   it('accepts the storyboard alone when no code builds a window', () => {
     const noWindow = sceneDelegate('X').replace(/.*rootViewController.*\n/, '');
     const check = iosLaunchCheck(
@@ -234,6 +254,21 @@ describe('androidLaunchCheck', () => {
     expect(check.problems).toEqual([]);
     expect(check.summary).toBe('Android launch: MainActivity registers HttpPlugin, BuildPlugin');
     expect(androidCheck({ activity: 'com.example.app.MainActivity' }).problems).toEqual([]);
+    const commentedLauncher = androidLaunchCheck(
+      {
+        java: [{ path: 'app/MainActivity.java', text: mainActivity(registeringBody) }],
+        manifest: {
+          path: 'AndroidManifest.xml',
+          text: manifest('.MainActivity').replace(
+            '<application>',
+            '<application>\n    <!-- <activity android:name=".Old"><intent-filter><action android:name="android.intent.action.MAIN" /><category android:name="android.intent.category.LAUNCHER" /></intent-filter></activity> -->',
+          ),
+        },
+        namespace: 'com.example.app',
+      },
+      androidPlugins,
+    );
+    expect(commentedLauncher.problems).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import {
   at,
   type NativePlugin,
+  ownText,
   type Problem,
   type SourceFile,
   typeBodies,
@@ -19,7 +20,6 @@ interface ClassInfo extends Where {
   readonly name: string;
   readonly supertypes: readonly string[];
   readonly own: string;
-  readonly start: number;
 }
 
 interface ScannedFile extends SourceFile {
@@ -34,24 +34,16 @@ function scanFiles(files: readonly SourceFile[], language: 'java' | 'swift'): Sc
   });
 }
 
-/** Each class with its own code (nested classes blanked), keyed by name. */
+/** Each class with its own code, keyed by name (the first of a name wins). */
 function classesOf(files: readonly ScannedFile[]): Map<string, ClassInfo> {
   const classes = new Map<string, ClassInfo>();
   for (const file of files) {
     for (const body of file.bodies) {
       if (body.keyword !== 'class' || classes.has(body.name)) continue;
-      let own = file.masked.code.slice(0, body.end);
-      for (const inner of file.bodies) {
-        if (inner !== body && inner.start > body.start && inner.end <= body.end) {
-          own =
-            own.slice(0, inner.start) + ' '.repeat(inner.end - inner.start) + own.slice(inner.end);
-        }
-      }
       classes.set(body.name, {
         name: body.name,
         supertypes: body.supertypes,
-        own: ' '.repeat(body.start) + own.slice(body.start),
-        start: body.start,
+        own: ownText(file.masked.code, body, file.bodies),
         file: file.path,
         line: body.line,
       });
@@ -123,9 +115,16 @@ function pluginRegistrationProblems(
   return problems;
 }
 
+/** XML with its comments blanked, offsets kept: a commented-out key or activity is not there. */
+function withoutXmlComments(xml: string): string {
+  return xml.replace(/<!--[\s\S]*?-->/g, (comment) => comment.replace(/[^\n]/g, ' '));
+}
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 function plistStrings(plist: string, key: string): { value: string; offset: number }[] {
   const pattern = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`, 'g');
-  return [...plist.matchAll(pattern)].map((match) => ({
+  return [...withoutXmlComments(plist).matchAll(pattern)].map((match) => ({
     value: match[1] ?? '',
     offset: match.index,
   }));
@@ -135,7 +134,9 @@ function plistStrings(plist: string, key: string): { value: string; offset: numb
 export function storyboardInitialClass(storyboard: string): string | undefined {
   const initial = /\binitialViewController="([^"]+)"/.exec(storyboard)?.[1];
   if (initial === undefined) return undefined;
-  const element = new RegExp(`<(\\w+)\\b[^>]*\\bid="${initial}"[^>]*>`).exec(storyboard);
+  const element = new RegExp(`<(\\w+)\\b[^>]*\\bid="${escapeRegExp(initial)}"[^>]*>`).exec(
+    storyboard,
+  );
   if (element === null) return undefined;
   return /\bcustomClass="(\w+)"/.exec(element[0])?.[1] ?? 'UIViewController';
 }
@@ -274,7 +275,7 @@ function launcherActivities(project: AndroidProject): Launcher[] {
   const launchers: Launcher[] = [];
   // A self-closing <activity/> has no intent filter.
   const activities = /<activity\b((?:[^>"]|"[^"]*")*?)(?:\/>|>([\s\S]*?)<\/activity>)/g;
-  for (const activity of manifest.text.matchAll(activities)) {
+  for (const activity of withoutXmlComments(manifest.text).matchAll(activities)) {
     const inner = activity[2] ?? '';
     if (
       !inner.includes('android.intent.action.MAIN') ||

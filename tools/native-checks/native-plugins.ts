@@ -97,8 +97,11 @@ function innermostClass(bodies: readonly TypeBody[], offset: number): TypeBody |
   return found;
 }
 
-/** The text of a masked region with the bodies of nested types blanked, so that a match belongs to it alone. */
-function ownText(text: string, body: TypeBody, bodies: readonly TypeBody[]): string {
+/**
+ * The masked text of one type body, everything else blanked (nested types too), so that a match in it belongs
+ * to that type alone; offsets stay those of the file.
+ */
+export function ownText(text: string, body: TypeBody, bodies: readonly TypeBody[]): string {
   let own = text.slice(0, body.end);
   for (const inner of bodies) {
     if (inner !== body && inner.start > body.start && inner.end <= body.end) {

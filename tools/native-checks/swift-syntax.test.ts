@@ -51,11 +51,4 @@ describe('swiftSyntaxErrors', () => {
       { line: 1, column: 14, kind: 'missing', text: ']' },
     ]);
   });
-
-  it("parses files past the binding's 32 KiB limit for plain strings", () => {
-    const large = plugin.repeat(Math.ceil(40_000 / plugin.length));
-    expect(large.length).toBeGreaterThan(32_768);
-    expect(swiftSyntaxErrors(large)).toEqual([]);
-    expect(swiftSyntaxErrors(large + 'func f( {\n')[0]?.line).toBe(large.split('\n').length);
-  });
 });

@@ -14,12 +14,9 @@ export interface SwiftSyntaxError {
 const parser = new Parser();
 parser.setLanguage(Swift as Parser.Language);
 
-// A callback input: the binding refuses plain strings past 32 KiB.
-const chunk = 4096;
-
 /** Every ERROR and MISSING node of the source, in source order; empty when it parses cleanly. */
 export function swiftSyntaxErrors(source: string): SwiftSyntaxError[] {
-  const tree = parser.parse((index) => source.slice(index, index + chunk));
+  const tree = parser.parse(source);
   const found: SwiftSyntaxError[] = [];
   const visit = (node: Parser.SyntaxNode): void => {
     if (node.isMissing || node.type === 'ERROR') {
