@@ -1,5 +1,4 @@
-// Stands for Capacitor's Bridge, left out because it pulls in the WebView and Cordova: the members that
-// Plugin, PluginCall, PluginHandle and BridgeActivity use, with the real signatures.
+// Stands for Capacitor's Bridge (left out: it pulls in the WebView and Cordova): what its users here call.
 package com.getcapacitor;
 
 import android.content.Context;

@@ -1,5 +1,4 @@
-// Stands for Capacitor's CapConfig (it reads the app's assets through FileUtils): what the logger and
-// plugins read.
+// Stands for Capacitor's CapConfig (left out: it reads the assets through FileUtils): what is read of it.
 package com.getcapacitor;
 
 public class CapConfig {
