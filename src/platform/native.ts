@@ -82,6 +82,7 @@ export async function nativePlatform(): Promise<Platform> {
       blePermissions,
       geolocation: Geolocation,
       settings: NativeSettings,
+      ...(platform === 'ios' ? { locationAccuracy: BeaconRanging } : {}),
     }),
     deviceIntegrity: new NativeDeviceIntegrity(DeviceIntegrityChecks, debugLog),
     launchScreen: new NativeLaunchScreen(SplashScreen, new DomLaunchScreen()),
