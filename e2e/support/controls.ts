@@ -24,6 +24,11 @@ export function simControl(path: string, body: unknown = {}): Promise<unknown> {
   return post(new URL(path, env('E2E_SIM_CONTROL_URL')).href, body);
 }
 
+/** Switches the simulated phone's network; off, its relay and certificate check get no answer from any server. */
+export async function setNetwork(online: boolean): Promise<void> {
+  await simControl('network', { state: online ? 'online' : 'offline' });
+}
+
 /** What the app asked the simulated phone to do, oldest first. */
 export async function simActivity(): Promise<string[]> {
   const response = await fetch(new URL('log', env('E2E_SIM_CONTROL_URL')));

@@ -1,22 +1,25 @@
 import type { Subscription } from '../subscription';
 import type { NetworkMonitor, NetworkStatus } from './definitions';
 
-type NetworkView = Pick<Window, 'navigator' | 'addEventListener' | 'removeEventListener'>;
+type View = Pick<Window, 'navigator' | 'addEventListener' | 'removeEventListener'>;
 
 /**
- * A browser's own view of its connection: `navigator.onLine` and the window's online and offline events.
- * Without a window (Node, where the simulator's adapters are tested) it answers connected and never changes.
+ * A browser's own view of its connection: `navigator.onLine` and the window's online and offline events. The
+ * window is looked up when first used, so that building the platform touches no browser global (the sim
+ * platform is built in Node by the simulator's tests, and replaces this monitor).
  */
 export class WebNetworkMonitor implements NetworkMonitor {
-  constructor(private readonly view: NetworkView | undefined = globalThis.window) {}
+  constructor(private readonly given?: View) {}
 
   getStatus(): Promise<NetworkStatus> {
-    return Promise.resolve({ connected: this.view?.navigator.onLine ?? true });
+    // Every web view has it; the compatibility data calls Android's partial because it can say online on a
+    // network without internet, which the contract allows (the site's answer decides).
+    // eslint-disable-next-line browser-floors/no-newer-api
+    return Promise.resolve({ connected: this.view.navigator.onLine });
   }
 
   onChange(listener: (status: NetworkStatus) => void): Subscription {
     const view = this.view;
-    if (view === undefined) return { cancel: () => undefined };
     const online = () => listener({ connected: true });
     const offline = () => listener({ connected: false });
     view.addEventListener('online', online);
@@ -27,5 +30,9 @@ export class WebNetworkMonitor implements NetworkMonitor {
         view.removeEventListener('offline', offline);
       },
     };
+  }
+
+  private get view(): View {
+    return this.given ?? window;
   }
 }
