@@ -259,3 +259,71 @@ describe('overlays and the system back on the Ionic router', () => {
     expect(handler).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the alert dialog on the Ionic router', () => {
+  const index = (): unknown => (window.history.state as { idx?: unknown } | null)?.idx;
+
+  function ask(cancelActionText?: string) {
+    const outcome: { answered: boolean; answer?: boolean } = { answered: false };
+    act(() => {
+      void services.dialogs
+        .showAlertDialog({ title: 'Sign out?', ...(cancelActionText ? { cancelActionText } : {}) })
+        .then((answer) => {
+          outcome.answered = true;
+          if (answer !== undefined) outcome.answer = answer;
+        });
+    });
+    return outcome;
+  }
+
+  const dialog = () => document.querySelector('dialog.alert-dialog');
+
+  it('holds an entry while open: the browser back closes it without an answer and keeps the route', async () => {
+    await push(Routes.home, Routes.selectLocation);
+    const outcome = ask('Cancel');
+    expect(index()).toBe(3);
+    expect(window.location.pathname).toBe('/selectLocation');
+
+    await browserBack();
+    await waitFor(() => expect(outcome).toEqual({ answered: true }));
+    expect(dialog()).toBeNull();
+    expect(index()).toBe(2);
+    await settled('/selectLocation');
+
+    // The next browser back leaves the route as before.
+    await browserBack();
+    await settled('/home');
+  });
+
+  it.each([
+    ['OK', true],
+    ['Cancel', false],
+  ])(
+    'answered with %s, it gives its entry up, so the browser back then leaves the route',
+    async (label, answer) => {
+      await push(Routes.home);
+      const outcome = ask('Cancel');
+      expect(index()).toBe(2);
+      const button = [...document.querySelectorAll('dialog.alert-dialog button')].find(
+        (element) => element.textContent === label,
+      );
+      act(() => (button as HTMLButtonElement).click());
+      await waitFor(() => expect(outcome).toEqual({ answered: true, answer }));
+      await waitFor(() => expect(index()).toBe(1));
+      expect(shownPage()).toBe('/home');
+      await browserBack();
+      await settled('/');
+    },
+  );
+
+  it('on the first route of a cleared stack, answered, the browser back still leaves the app', async () => {
+    act(() => navigateTo(services.router, Routes.home, true));
+    await settled('/home');
+    const outcome = ask();
+    act(() => (document.querySelector('dialog.alert-dialog button') as HTMLButtonElement).click());
+    await waitFor(() => expect(outcome).toEqual({ answered: true, answer: true }));
+    await waitFor(() => expect(index()).toBe(0));
+    await browserBack();
+    expect(window.history.state).toEqual(outside);
+  });
+});

@@ -56,7 +56,7 @@ export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
           <RouterBinding router={services.router} history={history} />
           <IonRouterOutlet>{routeElements(routes)}</IonRouterOutlet>
         </IonReactRouter>
-        <AlertDialogHost dialogs={services.dialogs} />
+        <AlertDialogHost dialogs={services.dialogs} navigator={services.router} />
         <OverlayHost store={services.overlay} />
       </IonApp>
     </AppServicesProviders>

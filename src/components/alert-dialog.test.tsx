@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
+import type { ThemeJsonObject } from '../theme/json/theme-json';
+import { TextThemeModel } from '../theme/models/text-theme-model';
 import type { AlertDialogAnswer, AlertDialogOptions } from './alert-dialog';
 import { AlertDialogHost, AlertDialogs } from './alert-dialog';
 
@@ -120,6 +123,35 @@ describe('showAlertDialog', () => {
     await settle();
     expect([first.closed, second.closed]).toEqual([false, true]);
     expect(screen.getByRole('alertdialog', { name: 'First' })).toBeTruthy();
+  });
+
+  it("draws a styled title in its text entry's font, colour and size, keeping the title as its name", async () => {
+    const { open } = host();
+    const entry = TextThemeModel.fromJson(
+      parse(
+        '{"text":"Unlock","fontSize":16,"fontWeight":700,"fontFamily":"Georgia","foreground":"#0E2A3B","padding":{"left":30}}',
+      ) as ThemeJsonObject,
+    );
+    const outcome = open({ title: 'Unlock locker 3?', titleStyle: entry, cancelActionText: 'No' });
+    const dialog = screen.getByRole('alertdialog', { name: 'Unlock locker 3?' });
+    const title = dialog.querySelector('.alert-dialog__title > span') as HTMLElement;
+    expect(title.textContent).toBe('Unlock locker 3?');
+    expect({
+      fontSize: title.style.fontSize,
+      color: title.style.color,
+      fontWeight: title.style.fontWeight,
+      fontFamily: title.style.fontFamily,
+      padding: title.style.padding,
+    }).toEqual({
+      fontSize: 'calc(16rem / var(--app-root-size, 16))',
+      color: 'rgba(14, 42, 59, 1)',
+      fontWeight: '700',
+      fontFamily: 'Georgia',
+      padding: '',
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(outcome).toEqual({ closed: true, answer: true });
   });
 
   it('refuses when no host is mounted', async () => {

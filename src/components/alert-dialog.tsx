@@ -4,8 +4,10 @@ import type { BackButtonEvent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 
+import type { StackNavigator, StackOverlay } from '../navigation/navigator';
 import type { AlertDialogRequest, DialogService } from '../overlay/dialog-service';
 import { okActionText } from '../overlay/dialog-service';
+import { asTextStyle } from '../theme/render/text';
 
 export interface AlertDialogOptions extends AlertDialogRequest {
   /** A view shown as the title in place of `title`, e.g. a theme text in its own style. */
@@ -44,10 +46,21 @@ interface OpenDialog {
   readonly id: number;
   readonly options: AlertDialogOptions;
   readonly answer: (value: AlertDialogAnswer) => void;
+  /** Its place on the stack was popped (the browser's back): it closes without an answer. */
+  readonly popped: boolean;
+}
+
+export interface AlertDialogHostProps {
+  readonly dialogs: AlertDialogs;
+  /**
+   * The stack each open dialog holds a place on, so that the system back in any form (the browser's back too)
+   * closes the dialog, answering nothing, and leaves the route where it is.
+   */
+  readonly navigator?: StackNavigator;
 }
 
 /** Mounted once by the root view; presents the dialogs that `dialogs` is asked for, the latest on top. */
-export function AlertDialogHost({ dialogs }: { dialogs: AlertDialogs }): React.JSX.Element {
+export function AlertDialogHost({ dialogs, navigator }: AlertDialogHostProps): React.JSX.Element {
   const [open, setOpen] = useState<readonly OpenDialog[]>([]);
   const count = useRef(0);
 
@@ -58,20 +71,38 @@ export function AlertDialogHost({ dialogs }: { dialogs: AlertDialogs }): React.J
           new Promise((resolve) => {
             count.current += 1;
             const id = count.current;
+            let place: StackOverlay | undefined;
             const answer = (value: AlertDialogAnswer) => {
+              // Answered or closed in place: its place leaves the stack with it. A popped place is gone already.
+              place?.remove();
+              place = undefined;
               setOpen((shown) => shown.filter((dialog) => dialog.id !== id));
               resolve(value);
             };
-            setOpen((shown) => [...shown, { id, options, answer }]);
+            place = navigator?.pushOverlay({
+              covered: () => undefined,
+              popped: () => {
+                place = undefined;
+                setOpen((shown) =>
+                  shown.map((dialog) => (dialog.id === id ? { ...dialog, popped: true } : dialog)),
+                );
+              },
+            });
+            setOpen((shown) => [...shown, { id, options, answer, popped: false }]);
           }),
       ),
-    [dialogs],
+    [dialogs, navigator],
   );
 
   return (
     <>
       {open.map((dialog) => (
-        <AlertDialogView key={dialog.id} options={dialog.options} onAnswer={dialog.answer} />
+        <AlertDialogView
+          key={dialog.id}
+          options={dialog.options}
+          popped={dialog.popped}
+          onAnswer={dialog.answer}
+        />
       ))}
     </>
   );
@@ -90,6 +121,7 @@ function answerOf(returnValue: string): AlertDialogAnswer {
 
 function AlertDialogView(props: {
   readonly options: AlertDialogOptions;
+  readonly popped: boolean;
   readonly onAnswer: (answer: AlertDialogAnswer) => void;
 }): React.JSX.Element {
   const { options } = props;
@@ -115,6 +147,10 @@ function AlertDialogView(props: {
     // Leaving it open on clean-up: a re-run of this effect keeps the same dialog, an unmount removes it.
     return () => element.ownerDocument.removeEventListener('ionBackButton', onBackButton);
   }, []);
+
+  useEffect(() => {
+    if (props.popped && dialog.current?.open === true) dialog.current.close('');
+  }, [props.popped]);
 
   const close = (returnValue: string) => dialog.current?.close(returnValue);
   const hasCancel = options.cancelActionText !== undefined;
@@ -142,7 +178,12 @@ function AlertDialogView(props: {
     >
       <div className="alert-dialog__body">
         <div id={titleId} className="alert-dialog__title">
-          {options.titleView ?? options.title}
+          {options.titleView ??
+            (options.titleStyle === undefined ? (
+              options.title
+            ) : (
+              <span style={asTextStyle(options.titleStyle)}>{options.title}</span>
+            ))}
         </div>
         {options.content !== undefined && (
           <div id={contentId} className="alert-dialog__content">

@@ -1,9 +1,13 @@
+import type { TextThemeModel } from '../theme/models/text-theme-model';
+
 /** Label of the confirming action every alert dialog has. */
 export const okActionText = 'OK';
 
 /** What an alert dialog shows. */
 export interface AlertDialogRequest {
   readonly title: string;
+  /** A theme text entry whose style (font, colour, size) the title is drawn in; the dialog's own without it. */
+  readonly titleStyle?: TextThemeModel;
   readonly content?: string;
   /** Label of a cancel action shown before "OK"; without it "OK" is the only action. */
   readonly cancelActionText?: string;

@@ -115,7 +115,11 @@ describe('the expiry warning sheet', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Open locker' }));
     await waitFor(() => expect(warningSheet()).toBeNull());
     expect(tab.dialogs.shown).toEqual([
-      { title: 'Open locker 3?', cancelActionText: 'Cancel' },
+      {
+        title: 'Open locker 3?',
+        titleStyle: tab.services.theme.themeModel.screens?.expiringSoon?.confirmOpen,
+        cancelActionText: 'Cancel',
+      },
       { title: 'Locker 3 Opened', content: 'Please remember to close the locker after using it.' },
     ]);
     expect(tab.dialogs.openCount).toBe(1);

@@ -144,7 +144,11 @@ describe('MyLockersPage', () => {
         content: 'Please remember to close the locker after using it.',
       }),
     );
-    expect(tab.dialogs.shown[0]).toEqual({ title: 'Open locker 3?', cancelActionText: 'Cancel' });
+    expect(tab.dialogs.shown[0]).toEqual({
+      title: 'Open locker 3?',
+      titleStyle: tab.services.theme.themeModel.screens?.expiringSoon?.confirmOpen,
+      cancelActionText: 'Cancel',
+    });
     expect(tab.sent().at(-1)).toBe(
       'POST mobile/locker-open {"KioskId":"K3","MobileBroadcastId":"B3","LockerNumber":"3"}',
     );

@@ -1,5 +1,6 @@
 import type { LockerReservation } from '../../models/lockers-model';
 import type { DialogService } from '../../overlay/dialog-service';
+import type { TextThemeModel } from '../../theme/models/text-theme-model';
 import type { ThemeModel } from '../../theme/theme-model';
 import type { LockerNotifier } from '../locker-notifier';
 
@@ -28,9 +29,16 @@ export async function openLocker(
   const cancel = ports.theme.commonText?.cancel;
   const answer = await ports.dialogs.showAlertDialog({
     title: confirmOpenTitle(ports.theme, reservation),
+    ...confirmOpenStyle(ports.theme),
     ...(cancel === undefined ? {} : { cancelActionText: cancel }),
   });
   if (answer !== true) return false;
   void ports.locker.lockerBeaconOpen(reservation);
   return true;
+}
+
+/** The confirmation's title is drawn in the confirm text's own style. */
+function confirmOpenStyle(theme: ThemeModel): { titleStyle?: TextThemeModel } {
+  const entry = theme.screens?.expiringSoon?.confirmOpen;
+  return entry === undefined ? {} : { titleStyle: entry };
 }
