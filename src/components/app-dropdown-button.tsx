@@ -60,6 +60,7 @@ export function AppDropdownButton<T>(props: AppDropdownButtonProps<T>): React.JS
               key={index}
               role="option"
               aria-selected={selected === item}
+              aria-label={item.display === '' ? item.label : undefined}
               tabIndex={0}
               className="app-dropdown__item"
               onClick={() => choose(item)}

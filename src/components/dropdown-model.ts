@@ -2,6 +2,8 @@
 export interface DropdownModel<T> {
   readonly display: string;
   readonly value: T;
+  /** What a screen reader calls the entry when `display` says nothing. */
+  readonly label?: string;
 }
 
 /** The first item whose value equals `value`; every entry stands for the first item with its value. */

@@ -38,8 +38,12 @@ const rowNames = (sheet: HTMLElement) =>
     .getAllByRole('button')
     .map((button) => button.getAttribute('aria-label'));
 
+/** The text each booking type row shows. */
+const rowTexts = (sheet: HTMLElement) =>
+  [...sheet.querySelectorAll('.booking-type__row')].map((row) => row.textContent);
+
 describe('the booking type sheet', () => {
-  it('lists the types as they were when it opened, with readable names for types without one', async () => {
+  it('lists the types as they were when it opened; one without a name shows nothing but keeps a spoken name', async () => {
     const { sheet, controller, api } = await openSheet([
       { Name: 'Day locker', Type: 'Day' },
       { Name: null, Type: 'Hours' },
@@ -47,7 +51,7 @@ describe('the booking type sheet', () => {
     ]);
     expect(within(sheet).getByRole('heading', { name: 'Choose a booking type' })).toBeTruthy();
     expect(rowNames(sheet)).toEqual(['Close', 'Day locker', 'Hours', 'Booking type']);
-    expect(within(sheet).getByText('Hours')).toBeTruthy();
+    expect(rowTexts(sheet)).toEqual(['Day locker', '', '']);
 
     const refetched = controller.bookingtypes();
     api.answer(ok([{ Name: 'Other', Type: 'Other' }]));

@@ -42,14 +42,14 @@ export function BookingType({ bookingTypes }: BookingTypeProps): React.JSX.Eleme
       <ul className="booking-type__list">
         {bookingTypes.map((type, index) => (
           <li key={index}>
-            {/* The whole row reacts, with or without text; its name is there for screen readers either way. */}
+            {/* The whole row reacts, with or without text; screen readers hear a name either way. */}
             <button
               type="button"
               className="booking-type__row booking-focus"
               aria-label={bookingTypeName(type)}
               onClick={() => choose(type)}
             >
-              {asText(rowEntry, { as: 'span', textBuilder: () => bookingTypeName(type) })}
+              {asText(rowEntry, { as: 'span', textBuilder: () => type.Name ?? '' })}
             </button>
           </li>
         ))}

@@ -4,8 +4,9 @@ import type {
   LockerBankModel,
 } from '../../models/booking-type';
 
-// The server may leave any member of a catalogue record out. An entry is never drawn blank: what the user
-// picks from must say something, so a missing name falls back to the record's code, and then to a plain word.
+// The server may leave any member of a catalogue record out. Where a screen shows a record's `Name` itself it
+// shows the empty text then; these names stand in where something must still be said: for screen readers, and on
+// the confirmation, which names each part of the choice.
 
 function present(text: string | undefined): string | undefined {
   return text === undefined || text.trim() === '' ? undefined : text;
@@ -16,7 +17,7 @@ export function bookingTypeName(type: BookingTypeModel): string {
   return present(type.Name) ?? present(type.Type) ?? 'Booking type';
 }
 
-/** A bank's entry in the bank drop-down: its name; its code, or "Locker bank", when it has none. */
+/** A bank's name for screen readers: its name; its code, or "Locker bank", when it has none. */
 export function bankName(bank: LockerBankModel): string {
   return present(bank.Name) ?? present(bank.Code) ?? 'Locker bank';
 }

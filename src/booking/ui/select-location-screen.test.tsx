@@ -55,15 +55,65 @@ const options = (dropdown: RegExp) => {
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 
 describe('the location selection screen', () => {
-  it('titles the chosen type and lists the banks, by code or a plain word where the name is missing', async () => {
+  it('lists the banks by name; one without a name shows nothing, and screen readers hear its code or a word', async () => {
     await openScreen();
-    expect(screen.getByRole('heading', { name: 'Four hours' })).toBeTruthy();
-    expect(options(/^Select a locker bank/)).toEqual(['North Hall', 'QUAY', 'Locker bank']);
+    expect(options(/^Select a locker bank/)).toEqual(['North Hall', '', '']);
+    fireEvent.click(screen.getByRole('button', { name: /^Select a locker bank/ }));
+    expect(
+      screen.getAllByRole('option').map((option) => option.getAttribute('aria-label')),
+    ).toEqual([null, 'QUAY', 'Locker bank']);
+    fireEvent.click(screen.getByRole('button', { name: /^Select a locker bank/ }));
+    choose(/^Select a locker bank/, 'QUAY');
+    expect(screen.getByRole('button', { name: 'Select a locker bank, QUAY' })).toBeTruthy();
+  });
+
+  it.each([
+    ["in the entry's style", { Name: 'Four hours', Type: 'Hours' }, true, 'Four hours', true],
+    [
+      'unstyled without the entry',
+      { Name: 'Four hours', Type: 'Hours' },
+      false,
+      'Four hours',
+      false,
+    ],
+    ['empty for a type without a name', { Type: 'Hours' }, true, undefined, false],
+  ])("the title is the type's name %s", async (_case, type, defaultTheme, title, styled) => {
+    const kit = await bookingServices({ stack: ['/home', '/selectLocation'], defaultTheme });
+    kit.controller.setReservationType(BookingTypeModel.fromJson(type));
+    renderScreen(<SelectLocationScreen />, kit.services);
+    const heading = screen.queryByRole('heading');
+    expect(heading?.textContent).toBe(title);
+    expect(heading?.getAttribute('style') ?? null).toBe(
+      styled
+        ? 'font-size: calc(17rem / var(--app-root-size, 16)); color: rgba(31, 30, 34, 1); font-weight: 600; font-style: normal;'
+        : null,
+    );
+    await waitFor(() => expect(kit.api.calls).toEqual(['getLockerBanks Hours']));
+  });
+
+  it('opened without a booking type: no title, and the banks asked for "unknown"', async () => {
+    const kit = await bookingServices({ stack: ['/home', '/selectLocation'] });
+    renderScreen(<SelectLocationScreen />, kit.services);
+    expect(screen.queryByRole('heading')).toBeNull();
+    await waitFor(() => expect(kit.api.calls).toEqual(['getLockerBanks unknown']));
+  });
+
+  it('a failed bank fetch dismisses the overlay, shows its message and keeps the banks it had', async () => {
+    const kit = await openScreen([{ Code: 'WEST', Name: 'West Annex' }]);
+    act(() => void kit.controller.getLockerBanks());
+    expect(status(kit)).toBe('Getting local banks');
+    await answer(kit.api, refused('Banks are down'));
+    expect(status(kit)).toBeUndefined();
+    expect(toast(kit)).toBe('Banks are down');
+    expect(
+      screen.getByTestId('select-location-screen').querySelector('[aria-busy="true"]'),
+    ).toBeNull();
+    expect(options(/^Select a locker bank/)).toEqual(['West Annex']);
   });
 
   it('a theme without the booking section still offers both drop-downs, with their fixed names', async () => {
     const kit = await openScreen(banksJson, false);
-    expect(options(/^Locker bank/)).toEqual(['North Hall', 'QUAY', 'Locker bank']);
+    expect(options(/^Locker bank/)).toEqual(['North Hall', '', '']);
     choose(/^Locker bank/, 'North Hall');
     expect(status(kit)).toBe('Getting available lockers');
     expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
@@ -132,7 +182,7 @@ describe('the location selection screen', () => {
     expect(status(kit)).toBeUndefined();
     expect(toast(kit)).toBe('The QUAY kiosk is offline');
     expect(options(/^Select a locker$/)).toEqual(['1 (L)', '7', 'No number (S)']);
-    expect(options(/^Select a locker bank/)).toEqual(['North Hall', 'QUAY', 'Locker bank']);
+    expect(options(/^Select a locker bank/)).toEqual(['North Hall', '', '']);
 
     kit.services.overlay.showToast('before reserving');
     const reserved = kit.controller.reserveLocker('P-1');

@@ -17,7 +17,7 @@ import { asTextStyle } from '../../theme/render/text';
 import type { DropDownButton } from '../../theme/screens/drop-down-button';
 import { useBookingServices } from './booking-services';
 import { CloseControl } from './close-control';
-import { bankName, bookingTypeName, lockerEntry } from './readable-names';
+import { bankName, lockerEntry } from './readable-names';
 
 /** A drop-down's accessible name: what it is for, and what is chosen in it. */
 function dropdownLabel<T>(
@@ -28,7 +28,9 @@ function dropdownLabel<T>(
 ): string {
   const purpose = entry?.hintText?.trim() === '' ? undefined : entry?.hintText;
   const chosen = items.find((item) => item.value === value);
-  return chosen === undefined ? (purpose ?? fallback) : `${purpose ?? fallback}, ${chosen.display}`;
+  if (chosen === undefined) return purpose ?? fallback;
+  const said = chosen.display === '' ? (chosen.label ?? '') : chosen.display;
+  return `${purpose ?? fallback}, ${said}`;
 }
 
 /** The second step of a booking: a bank, then one of its bookable lockers. */
@@ -83,13 +85,14 @@ export function SelectLocationScreen(): React.JSX.Element {
   };
 
   const banks: DropdownModel<LockerBankModel>[] = controller.lockerBanks.map((bank) => ({
-    display: bankName(bank),
+    display: bank.Name ?? '',
     value: bank,
+    label: bankName(bank),
   }));
   const lockers: DropdownModel<AvailableLockerModel>[] = controller.availableLockers.map(
     (locker) => ({ display: lockerEntry(locker), value: locker }),
   );
-  const type = controller.reservationType;
+  const title = controller.reservationType?.Name ?? '';
   const loading =
     state.kind === 'BookLockerLocalBankLoading' || state.kind === 'BookLockerAvailableLoading';
 
@@ -107,14 +110,14 @@ export function SelectLocationScreen(): React.JSX.Element {
           <div className="select-location">
             <div className="select-location__body">
               <CloseControl onTap={() => back(router)} />
-              {type === undefined ? (
+              {title === '' ? (
                 <div className="select-location__title" />
               ) : (
                 <h1
                   className="select-location__title"
                   style={typeTheme?.title === undefined ? undefined : asTextStyle(typeTheme.title)}
                 >
-                  {bookingTypeName(type)}
+                  {title}
                 </h1>
               )}
               <AppDropdownButton
