@@ -62,23 +62,46 @@ export function BookingType({ bookingTypes }: BookingTypeProps): React.JSX.Eleme
 /** What the stack wants of an open sheet, and what its modal is doing about it. */
 interface SheetSession {
   wanted: 'shown' | 'covered' | 'closed';
-  modal: 'none' | 'presenting' | 'shown' | 'dismissing';
+  modal: 'none' | 'presenting' | 'up' | 'dismissing';
   element?: HTMLIonModalElement;
+  /** The routed page the sheet was opened on, which it is presented inside. */
+  readonly page: Element | undefined;
   readonly leave: () => void;
 }
 
-// Roles of the dismissals the sheet asks for itself; any other role is the user closing it (a tap outside,
+// The role of the dismissal the sheet asks for itself; any other role is the user closing it (a tap outside,
 // a swipe down, Escape, a back button the modal handles).
-const coveredRole = 'covered';
 const poppedRole = 'popped';
+// Ionic's class that keeps an overlay from pulling the focus back into itself.
+const focusTrapOff = 'ion-disable-focus-trap';
+
+/** The routed page on top: the last page of the router outlet that Ionic has not hidden. */
+function pageOnTop(document: Document): Element | undefined {
+  const outlet = document.querySelector('ion-router-outlet');
+  if (outlet === null) return undefined;
+  const pages = [...outlet.children].filter(
+    (child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+  );
+  return pages[pages.length - 1];
+}
+
+/**
+ * A covered sheet stays up beneath the route above it and steps out of that route's way: Escape and the back
+ * button are no longer its own, and it lets the focus go.
+ */
+function stepAside(element: HTMLIonModalElement, covered: boolean): void {
+  element.backdropDismiss = !covered;
+  element.classList.toggle(focusTrapOff, covered);
+}
 
 /**
  * `showBookingType`: opens the booking type sheet over the current screen and returns at once.
  *
  * The sheet holds a place on the navigation stack while it is open, so that back (its close control, the
- * system back) closes it like any other step back. The location screen pushed from it stands above that
- * place: the modal, an overlay above every route, is dismissed while covered and presented again (with the
- * same list) when the routes above it are popped; returning to the first route pops its place and closes it.
+ * system back) closes it like any other step back. It is presented inside the page it was opened on rather
+ * than above every route, so the location screen pushed from it covers it as it covers that page, and going
+ * back from there shows it where it was, without presenting it again. Returning to the first route pops its
+ * place and closes it.
  */
 export function useShowBookingType(): () => void {
   const services = useBookingServices();
@@ -95,7 +118,7 @@ export function useShowBookingType(): () => void {
         if (session.current === current) session.current = undefined;
         return;
       }
-      if (current.wanted === 'shown' && current.modal === 'none') {
+      if (current.modal === 'none') {
         current.modal = 'presenting';
         present({
           cssClass: 'booking-type-sheet',
@@ -103,34 +126,42 @@ export function useShowBookingType(): () => void {
           initialBreakpoint: 1,
           handle: false,
           onWillPresent: (event) => {
-            if (event.target instanceof HTMLElement)
-              current.element = event.target as HTMLIonModalElement;
+            if (!(event.target instanceof HTMLElement)) return;
+            const element = event.target as HTMLIonModalElement;
+            current.element = element;
+            // Moved while Ionic presents it, which it allows for: it then leaves the page in reach of
+            // assistive technology, as the sheet is part of it.
+            if (current.page?.isConnected === true && element.parentElement !== current.page) {
+              current.page.appendChild(element);
+            }
+            stepAside(element, current.wanted === 'covered');
           },
           onDidPresent: () => {
-            current.modal = 'shown';
+            current.modal = 'up';
             sync(current);
           },
           onDidDismiss: (event) => {
             current.modal = 'none';
             current.element = undefined;
-            const role = event.detail.role;
-            if (role !== coveredRole && role !== poppedRole && current.wanted === 'shown') {
+            if (event.detail.role !== poppedRole && current.wanted !== 'closed') {
               current.wanted = 'closed';
               current.leave();
             }
-            // Ionic finishes its own bookkeeping of this dismissal after telling us; present again after it.
-            void Promise.resolve().then(() => sync(current));
+            sync(current);
           },
         });
         return;
       }
-      if (current.wanted !== 'shown' && current.modal === 'shown') {
-        current.modal = 'dismissing';
-        void current.element?.dismiss(
-          undefined,
-          current.wanted === 'covered' ? coveredRole : poppedRole,
-        );
+      const { element } = current;
+      if (element === undefined || current.modal !== 'up') return;
+      if (current.wanted !== 'closed') {
+        stepAside(element, current.wanted === 'covered');
+        return;
       }
+      current.modal = 'dismissing';
+      // Beneath a route (the stack returning to its first route), it is simply gone when that route leaves.
+      if (!element.backdropDismiss) element.animated = false;
+      void element.dismiss(undefined, poppedRole);
     },
     [present],
   );
@@ -138,7 +169,7 @@ export function useShowBookingType(): () => void {
   const showBookingType = useCallback(() => {
     if (session.current !== undefined) return;
     setBookingTypes(controller.bookingTypes);
-    const current = openSession(router, (place) => sync(place));
+    const current = openSession(router, pageOnTop(document), (place) => sync(place));
     session.current = current;
     sync(current);
   }, [controller, router, sync]);
@@ -159,9 +190,13 @@ export function useShowBookingType(): () => void {
   return showBookingType;
 }
 
-function openSession(router: SharedRouter, sync: (session: SheetSession) => void): SheetSession {
+function openSession(
+  router: SharedRouter,
+  page: Element | undefined,
+  sync: (session: SheetSession) => void,
+): SheetSession {
   let leave = (): void => undefined;
-  const current: SheetSession = { wanted: 'shown', modal: 'none', leave: () => leave() };
+  const current: SheetSession = { wanted: 'shown', modal: 'none', page, leave: () => leave() };
   const place = router.pushOverlay({
     covered: (covered) => {
       if (current.wanted === 'closed') return;
