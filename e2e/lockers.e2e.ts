@@ -1,10 +1,10 @@
 import type { Page } from 'playwright/test';
-import { expect, test } from 'playwright/test';
 
 import { simActivity, simControl, siteControl } from './support/controls';
 import type { Phone } from './support/phone';
 import { restingSnapshot, signedInPhone } from './support/signed-in';
 import { requestedPaths, siteRecords } from './support/site-records';
+import { expect, test } from './support/world';
 
 let phone: Phone | undefined;
 
@@ -30,7 +30,7 @@ async function lockersShown(page: Page): Promise<void> {
 for (const platform of ['android', 'ios'] as const) {
   test(`on ${platform}, the seeded reservations are cards and the expiry warning opens a second after the load`, async () => {
     // Out of range at first, so the card asks to walk closer whenever ranging reports first.
-    phone = await signedInPhone(`lockers-${platform}`, {
+    phone = await signedInPhone({
       platform,
       before: () => simControl('beacon', { distance: 9 }).then(() => undefined),
     });
@@ -76,7 +76,7 @@ for (const platform of ['android', 'ios'] as const) {
 }
 
 test('Bluetooth and the beacon drive the status button and the open buttons without a tap', async () => {
-  phone = await signedInPhone('lockers-beacon');
+  phone = await signedInPhone();
   const { page } = phone;
   await lockersShown(page);
   await expect(openButtons(page)).toHaveCount(3);
@@ -108,7 +108,7 @@ test('Bluetooth and the beacon drive the status button and the open buttons with
 });
 
 test('a refused location permission: its dialog opens the app’s settings, and the red button asks again', async () => {
-  phone = await signedInPhone('lockers-permissions', {
+  phone = await signedInPhone({
     before: async () => {
       await simControl('permission', { permission: 'location', requestAnswer: 'denied' });
     },
@@ -135,7 +135,7 @@ test('a refused location permission: its dialog opens the app’s settings, and 
 });
 
 test('opening: confirmed, refused by the server, and dismissed with Escape', async () => {
-  phone = await signedInPhone('lockers-open');
+  phone = await signedInPhone();
   const { page } = phone;
   await lockersShown(page);
   const open3 = card(page, '3').getByRole('button', { name: 'Unlock' });
@@ -188,7 +188,7 @@ test('opening: confirmed, refused by the server, and dismissed with Escape', asy
 });
 
 test('releasing: cancelled, dismissed, then confirmed', async () => {
-  phone = await signedInPhone('lockers-release');
+  phone = await signedInPhone();
   const { page } = phone;
   await lockersShown(page);
   await card(page, '12').getByRole('button', { name: 'give back' }).click();
@@ -229,7 +229,7 @@ test('releasing: cancelled, dismissed, then confirmed', async () => {
 });
 
 test('pulling the list down loads the reservations again', async () => {
-  phone = await signedInPhone('lockers-refresh');
+  phone = await signedInPhone();
   const { page } = phone;
   await lockersShown(page);
   await siteControl('reservations/expiry', {
