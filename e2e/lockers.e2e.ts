@@ -175,15 +175,18 @@ test('opening: confirmed, refused by the server, and dismissed with Escape', asy
   await restingSnapshot(page, 'lockers-open-refused');
   await expect(dialog(page)).toHaveCount(0);
 
-  const before = await requestedPaths();
+  const before = (await requestedPaths()).length;
   await open3.click();
   await expect(dialog(page)).toBeVisible();
-  // Closed without an answer.
+  // Closed without an answer: nothing is sent. Whatever the dismissal sent would be on its way before the
+  // opening confirmed next, so once that one is answered, it is the only request since.
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(await requestedPaths()).toEqual(before);
-  expect(await siteRecords('openings')).toHaveLength(1);
+  await open3.click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toContainText('Locker 3 Opened');
+  expect((await requestedPaths()).slice(before)).toEqual(['POST mobile/locker-open']);
+  expect(await siteRecords('openings')).toHaveLength(2);
   expect(phone.errors).toEqual([]);
 });
 
@@ -206,8 +209,6 @@ test('releasing: cancelled, dismissed, then confirmed', async () => {
   await expect(dialog(page)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(await siteRecords('releases')).toEqual([]);
   await expect(sheet).toBeVisible();
 
   // The browser's back closes the sheet, and only the sheet.
@@ -221,9 +222,13 @@ test('releasing: cancelled, dismissed, then confirmed', async () => {
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(card(page, '12')).toHaveCount(0);
+  // The one release sent is the confirmed one: "Not now" and Escape sent none before it.
   expect(await siteRecords('releases')).toEqual([
     expect.objectContaining({ KioskCode: 'HB-S2', LockerNumber: '12' }),
   ]);
+  expect(
+    (await requestedPaths()).filter((path) => path === 'POST mobile/terminate-reservation'),
+  ).toHaveLength(1);
   expect(await phone.overlayHistory()).toContain('status: Releasing your Harbour locker...');
   expect(phone.errors).toEqual([]);
 });

@@ -83,18 +83,34 @@ export async function signedInPhone(options: SignedInOptions = {}): Promise<Phon
   return phone;
 }
 
-/** Waits for the running transitions (sheets sliding, dialogs fading) to end; endless spinners aside. */
+/**
+ * Waits until the screen is at rest for a few frames in a row: no routed view waits for its transition, no
+ * sheet is mounted but not yet presented (or dismissed but not yet removed), and no transition runs (sheets
+ * sliding, dialogs fading; endless spinners aside). A few frames, because one transition may start as another
+ * ends.
+ */
 export async function settled(page: Page): Promise<void> {
-  // A sheet or dialog asked for a moment ago may not have started its transition yet.
-  await page.waitForTimeout(150);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
+  await page.evaluate(
+    (framesAtRest) =>
+      new Promise<void>((resolve) => {
+        let still = 0;
+        const look = (): void => {
+          const moving =
+            document.querySelector('.ion-page-invisible, ion-modal.overlay-hidden') !== null ||
+            document
+              .getAnimations()
+              .some(
+                (animation) =>
+                  animation.playState === 'running' &&
+                  animation.effect?.getTiming().iterations !== Infinity,
+              );
+          still = moving ? 0 : still + 1;
+          if (still >= framesAtRest) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    3,
   );
 }
 
