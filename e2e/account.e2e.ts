@@ -58,8 +58,12 @@ test('the account tab: the user’s fields, the information links, sign-out and 
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/login$/);
   expect((await simState()).secureStoreKeys).toEqual(['ssl', 'x-endpoint']);
-  // The back action leaves the app rather than returning to the signed-in screens.
-  expect(await page.evaluate(() => window.history.length)).toBeGreaterThan(0);
+  // Signing out cleared the stack: the browser's back leaves the app (for the blank page the phone started on)
+  // instead of returning to the signed-in screens.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+  await page.goForward();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
 
   await signIn(page, world().users.visitor, 'site', false);
   await expect(page.getByTestId('create-locker-card')).toBeVisible({ timeout: 10_000 });
