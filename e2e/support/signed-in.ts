@@ -93,18 +93,23 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(
     (framesAtRest) =>
       new Promise<void>((resolve) => {
+        // The document's own list leaves out the shadow trees, where Ionic's overlays animate.
+        const animationsIn = (root: Document | ShadowRoot): Animation[] => [
+          ...root.getAnimations(),
+          ...[...root.querySelectorAll('*')].flatMap((element) =>
+            element.shadowRoot === null ? [] : animationsIn(element.shadowRoot),
+          ),
+        ];
+        const moving = (): boolean =>
+          document.querySelector('.ion-page-invisible, ion-modal.overlay-hidden') !== null ||
+          animationsIn(document).some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getTiming().iterations !== Infinity,
+          );
         let still = 0;
         const look = (): void => {
-          const moving =
-            document.querySelector('.ion-page-invisible, ion-modal.overlay-hidden') !== null ||
-            document
-              .getAnimations()
-              .some(
-                (animation) =>
-                  animation.playState === 'running' &&
-                  animation.effect?.getTiming().iterations !== Infinity,
-              );
-          still = moving ? 0 : still + 1;
+          still = moving() ? 0 : still + 1;
           if (still >= framesAtRest) resolve();
           else requestAnimationFrame(look);
         };
