@@ -37,6 +37,17 @@ for (const platform of ['android', 'ios'] as const) {
     const { page } = phone;
     await expect(card(page, '3')).toBeVisible({ timeout: 10_000 });
     const loadedAt = Date.now();
+    // The warning opens over the list, which leaves the accessibility tree while it is up: the list is read
+    // once the warning is closed, however long the checks take.
+    const warning = page.getByTestId('expiry-warning-sheet');
+    await expect(warning).toBeVisible();
+    const shownAfter = Date.now() - loadedAt;
+    expect(shownAfter).toBeGreaterThan(300);
+    await expect(warning.getByRole('heading', { name: 'Locker 3 ends soon' })).toBeVisible();
+    await restingSnapshot(page, `lockers-${platform}-expiry-warning`);
+    await warning.getByRole('button', { name: 'Close' }).click();
+    await expect(warning).toHaveCount(0);
+
     await expect(page.getByRole('heading', { name: 'Hello Robin!' })).toBeVisible();
     await expect(card(page, '3')).toContainText('Walk closer to the locker');
     await simControl('beacon', { distance: 1 });
@@ -59,15 +70,6 @@ for (const platform of ['android', 'ios'] as const) {
       'color',
       'rgb(156, 195, 206)',
     );
-
-    const warning = page.getByTestId('expiry-warning-sheet');
-    await expect(warning).toBeVisible();
-    const shownAfter = Date.now() - loadedAt;
-    expect(shownAfter).toBeGreaterThan(300);
-    await expect(warning.getByRole('heading', { name: 'Locker 3 ends soon' })).toBeVisible();
-    await restingSnapshot(page, `lockers-${platform}-expiry-warning`);
-    await warning.getByRole('button', { name: 'Close' }).click();
-    await expect(warning).toHaveCount(0);
     // The simulated beacon stands a metre away now.
     await expect(openButtons(page).first()).toBeEnabled({ timeout: 5_000 });
     await restingSnapshot(page, `lockers-${platform}`);
