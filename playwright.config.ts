@@ -6,9 +6,11 @@ import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 
 /**
  * Each worker runs its tests in a world of its own (e2e/support/world.ts), so the tests spread over workers.
- * Every test drives a Chromium of its own, which takes about a core while the app animates, beside the
- * worker's servers: half the cores keeps the timing the tests rely on (a ranging result a second, transitions
- * settling) on a loaded machine, and beyond 8 the suite's longest tests decide the wall time anyway.
+ * Every test drives a Chromium of its own (browser, renderer and software-rendering GPU processes, busy in
+ * bursts while the app animates) beside the worker's emulator and simulator: half the cores leaves room for
+ * those bursts, so the timing the tests rely on (a ranging result a second, a warning a second after a load)
+ * holds on a busy machine. Past about 8 workers the longest tests (10 to 13 s) set the wall time and more
+ * workers only slow each test down.
  * E2E_WORKERS=N forces N workers (E2E_WORKERS=1 runs the tests one after another).
  */
 function workerCount(): number {
