@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { BaseResponse } from '../api/base-response';
+import type { JsonValue } from '../lib/json';
 import type { HttpRequest } from '../platform/http/definitions';
 import { jsonResponse } from '../platform/http/memory';
 import { FakeOperations } from '../test-support/fake-operations';
@@ -196,6 +198,66 @@ describe('getAgent', () => {
     expect(controller.agent?.FirstName).toBe('Ann');
   });
 });
+
+describe('one sign-in per intent', () => {
+  it('ignores a sign-in asked for while one is in flight, and takes the next once it ended', async () => {
+    const operations = new FakeOperations();
+    const controller = new AuthNotifier(operations, memoryFlag());
+    const states = record(controller);
+    const first = controller.signIn('ann@site.example', 'pw');
+    void controller.signIn('ann@site.example', 'pw');
+    await settle();
+    expect(operations.calls).toEqual(['login ann@site.example pw']);
+    expect(states).toEqual([{ kind: 'AuthLoading' }]);
+
+    operations.answer(BaseResponse.fail<JsonValue>('Wrong password'));
+    await first;
+    void controller.signIn('ann@site.example', 'right');
+    expect(operations.calls).toHaveLength(2);
+    operations.raise(new Error('socket gone'));
+    await settle();
+    void controller.signIn('ann@site.example', 'right');
+    expect(operations.calls).toHaveLength(3);
+  });
+});
+
+describe('forgetUser', () => {
+  it('drops the record and publishes nothing', async () => {
+    const { controller, states } = await setUp({ 'mobile/agent-data': () => jsonResponse(ann) });
+    await controller.getAgent();
+    controller.forgetUser();
+    expect(controller.agent).toBeUndefined();
+    expect(states).toHaveLength(2);
+    expect(controller.state).toEqual({
+      kind: 'GetAgentSuccess',
+      message: 'Welcome, Ann',
+      shouldGoOnboarding: true,
+    });
+  });
+
+  it('never takes the record of a fetch that was in flight, nor tells its success', async () => {
+    const operations = new FakeOperations();
+    const controller = new AuthNotifier(operations, memoryFlag());
+    const states = record(controller);
+    const stale = controller.getAgent();
+    controller.forgetUser();
+    operations.answer(answered(ann));
+    await stale;
+    expect(controller.agent).toBeUndefined();
+    expect(states).toEqual([{ kind: 'GetAgentLoading' }]);
+
+    const fresh = controller.getAgent();
+    operations.answer(answered({ FirstName: 'Bo' }));
+    await fresh;
+    expect(controller.agent?.FirstName).toBe('Bo');
+  });
+});
+
+/** A successful answer of the faked server operations. */
+const answered = (data: JsonValue) => BaseResponse.success<JsonValue>(data);
+
+// Lets every pending promise chain run to its end.
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function record(controller: AuthNotifier): AuthState[] {
   const states: AuthState[] = [];
