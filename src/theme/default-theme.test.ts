@@ -78,6 +78,8 @@ describe('the shipped default theme', () => {
       'min',
       'release',
       'expiredContact',
+      'preciseLocationOff',
+      'enablePreciseLocation',
     ];
     expect(Object.keys(theme.commonText ?? {}).sort()).toEqual([...keys].sort());
     for (const text of Object.values(theme.commonText ?? {})) expect(text.trim()).not.toBe('');

@@ -27,6 +27,9 @@ const fields = {
   min: string,
   release: string,
   expiredContact: string,
+  // The dialog of a location permission without precise location, which beacon ranging needs.
+  preciseLocationOff: string,
+  enablePreciseLocation: string,
 };
 
 /** Texts shared by several screens; each screen supplies its own fall-back for a missing one. */
