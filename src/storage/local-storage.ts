@@ -81,10 +81,9 @@ export class LocalStorage {
     return this.secureQueue.run(async () => {
       await this.createSharedPrefs();
       for (const [key, value] of expected) {
-        const stored = await this.secureStore.get(key);
-        if ((stored === undefined ? undefined : decodeBase64Utf8(stored)) !== value) return false;
+        if ((await this.getSecure(key)) !== value) return false;
       }
-      for (const [key, value] of entries) await this.secureStore.set(key, encodeBase64Utf8(value));
+      for (const [key, value] of entries) await this.setSecure(key, value);
       return true;
     });
   }

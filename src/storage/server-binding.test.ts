@@ -67,8 +67,9 @@ describe('a token stored under the provisioning it was asked for', () => {
     return { store, sentUnder: await readProvisioning(store) };
   }
 
-  it('is stored while endpoint and fingerprint are unchanged', async () => {
+  it('is stored while endpoint and fingerprint are unchanged, and read so at once', async () => {
     const { store, sentUnder } = await provisioned();
+    expect(await sessionTokenFor(store, A)).toBeUndefined();
     expect(await storeSessionTokenUnder(store, sentUnder, 'token-a', A)).toBe(true);
     expect(await sessionTokenFor(store, A)).toBe('token-a');
   });
