@@ -343,12 +343,20 @@ test('the close control and the system back on the location screen both show the
   await expect(sheet(page)).toBeVisible();
   expect(await historyIndex(page)).toBe(1);
 
+  // The sheet stays up beneath the location screen: the same modal, never dismissed on the way.
+  const modal = page.locator('ion-modal.booking-type-sheet');
+  await modal.evaluate((element) => element.setAttribute('data-first-presentation', ''));
   await sheet(page).getByRole('button', { name: 'Four hours' }).click();
   await expect(page).toHaveURL(/\/selectLocation$/);
   await expect(page.getByRole('heading', { name: 'Four hours' })).toBeVisible();
+  await expect(sheet(page)).toBeHidden();
+  await expect(modal).toHaveCount(1);
+  await expect(modal).not.toHaveClass(/overlay-hidden/);
+  await expect(page.getByTestId('main-authed-screen').locator('ion-modal')).toHaveCount(1);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(sheet(page)).toBeVisible();
+  await expect(modal).toHaveAttribute('data-first-presentation', '');
 
   // The system back closes the sheet too, and then leaves the app.
   await page.goBack();
