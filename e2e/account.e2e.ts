@@ -54,6 +54,15 @@ test('the account tab: the user’s fields, the information links, sign-out and 
   await expect(dialog).toHaveCount(0);
   expect((await simState()).secureStoreKeys).toContain('x-token');
 
+  // The browser's back, the web build's system back, closes the dialog without an answer and keeps the route.
+  await signOut.click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('heading', { name: 'My Harbour account' })).toBeVisible();
+  expect((await simState()).secureStoreKeys).toContain('x-token');
+
   await signOut.click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/login$/);
