@@ -113,6 +113,21 @@ const toast = (page: Page) => page.getByTestId('toast');
 const historyIndex = (page: Page) =>
   page.evaluate(() => (window.history.state as { idx?: number } | null)?.idx);
 
+/** The toast shown stands wholly above the tab bar and, when there is one, the booking button. */
+async function expectToastClearOfBar(page: Page): Promise<void> {
+  const chrome = page.locator('[data-toast-keep-clear]');
+  await expect(chrome.first()).toBeVisible();
+  await expect
+    .poll(async () => {
+      const shown = await toast(page).boundingBox();
+      const tops = await chrome.evaluateAll((elements) =>
+        elements.map((element) => element.getBoundingClientRect().top),
+      );
+      return shown !== null && shown.y + shown.height <= Math.min(...tops);
+    })
+    .toBe(true);
+}
+
 /** A screenshot once the screen has come to rest, after the toasts of earlier steps have gone. */
 async function shot(page: Page, name: string, withToast = false): Promise<void> {
   if (!withToast) await expect(page.getByTestId('toast')).toBeHidden({ timeout: 10_000 });
@@ -206,6 +221,9 @@ for (const platform of ['android', 'ios'] as const) {
       expect(overlays).toContain('status: Booking your Harbour locker...');
       // The list is loaded again and shows the new reservation.
       await expect(page.getByRole('article', { name: 'Locker 2' })).toBeVisible();
+      // The toast, raised on the confirmation, stands clear of the tab bar and the booking button here.
+      await expect(toast(page)).toBeVisible();
+      await expectToastClearOfBar(page);
       await shot(page, `booking-done-${platform}-${user}`, true);
 
       const requests = await siteRecord<ReservationRequest[]>('reservation-requests');

@@ -15,7 +15,8 @@ export function OverlayHost({ store }: { store: OverlayStore }): React.JSX.Eleme
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const announcement = useSyncExternalStore(store.subscribe, store.getAnnouncement);
   const toastRegion = useRef<HTMLDivElement>(null);
-  const placement = useToastPlacement(toastRegion, state.toast?.id);
+  const toastPlaces = useRef<HTMLDivElement>(null);
+  const { placement, bottomGap } = useToastPlacement(toastRegion, toastPlaces, state.toast?.id);
   return (
     <div className="overlay-host">
       <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
@@ -31,9 +32,11 @@ export function OverlayHost({ store }: { store: OverlayStore }): React.JSX.Eleme
           </div>
         </div>
       )}
+      <div ref={toastPlaces} className="overlay-host__toast-places" aria-hidden="true" />
       <div
         ref={toastRegion}
         className={`overlay-host__toast-region${placement === 'top' ? ` ${TOP_CLASS}` : ''}`}
+        style={bottomGap === undefined ? undefined : { bottom: `${bottomGap}px` }}
         aria-hidden="true"
       >
         {state.toast !== undefined && (

@@ -3,6 +3,13 @@ import { useLayoutEffect, useState } from 'react';
 
 export type ToastPlacement = 'bottom' | 'top';
 
+/** Where the toast region sits: at the bottom `bottomGap` pixels above the screen's edge, or at the top. */
+export interface ToastPosition {
+  readonly placement: ToastPlacement;
+  /** Set when the toast must stand higher than its usual place at the bottom, in pixels from the edge. */
+  readonly bottomGap?: number;
+}
+
 export interface Box {
   readonly top: number;
   readonly bottom: number;
@@ -29,6 +36,32 @@ export function chooseToastPlacement(
 
 /** The class that puts the toast region at the top. */
 export const TOP_CLASS = 'overlay-host__toast-region--top';
+
+/**
+ * The attribute that marks what a toast must never cover, wherever it is (the tab bar, the booking button): a
+ * toast at the bottom stands above the highest of them.
+ */
+export const KEEP_CLEAR_ATTRIBUTE = 'data-toast-keep-clear';
+
+/** The space between a toast and what it stands above. */
+const CLEARANCE = 8;
+
+/**
+ * How far above the screen's bottom edge the toast must stand to clear the marked elements that are on screen
+ * now (0 when there are none).
+ */
+export function keepClearGap(document: Document): number {
+  const view = document.defaultView;
+  if (view === null) return 0;
+  const tops = [...document.querySelectorAll(`[${KEEP_CLEAR_ATTRIBUTE}]`)]
+    .map((element) => element.getBoundingClientRect())
+    // A page Ionic has hidden, or one gone, has no box.
+    .filter((rect) => rect.width > 0 && rect.height > 0)
+    .filter((rect) => rect.bottom > 0 && rect.top < view.innerHeight)
+    .map((rect) => rect.top);
+  if (tops.length === 0) return 0;
+  return view.innerHeight - Math.min(...tops) + CLEARANCE;
+}
 
 const CONTROLS = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -62,44 +95,64 @@ function reachableControls(document: Document, overlay: Element): Box[] {
 
 /**
  * Keeps the shown toast off the screen's controls: placed again when it appears, when the focus moves (a new
- * screen moves it to its heading) and when the screen scrolls.
+ * screen moves it to its heading), when the screen scrolls and when what is on screen changes (a route arrives,
+ * the booking button appears). `anchor` spans the toast's usual places: its top is where a toast at the top
+ * begins, its bottom where a toast at the bottom ends.
  */
 export function useToastPlacement(
   region: RefObject<HTMLElement | null>,
+  anchor: RefObject<HTMLElement | null>,
   toastId: number | undefined,
-): ToastPlacement {
-  const [placement, setPlacement] = useState<ToastPlacement>('bottom');
+): ToastPosition {
+  const [position, setPosition] = useState<ToastPosition>({ placement: 'bottom' });
   useLayoutEffect(() => {
     const element = region.current;
-    if (element === null || toastId === undefined) return undefined;
+    const places = anchor.current;
+    if (element === null || places === null || toastId === undefined) return undefined;
     const document = element.ownerDocument;
     const view = document.defaultView;
     if (view === null) return undefined;
     const overlay = element.parentElement ?? element;
     // Only while a toast is shown; a few rectangles read per event.
     const place = () => {
-      const shown = element.getBoundingClientRect();
-      const toast = element.firstElementChild?.getBoundingClientRect() ?? shown;
-      const atTopNow = element.classList.contains(TOP_CLASS);
-      // The other place keeps the same distance from the other edge.
-      const gap = atTopNow ? shown.top : view.innerHeight - shown.bottom;
+      const usual = places.getBoundingClientRect();
+      const toast =
+        element.firstElementChild?.getBoundingClientRect() ?? element.getBoundingClientRect();
+      const usualBottomGap = view.innerHeight - usual.bottom;
+      const bottomGap = Math.max(usualBottomGap, keepClearGap(document));
       const across = { left: toast.left, right: toast.right };
       const atBottom = {
         ...across,
-        top: view.innerHeight - gap - shown.height,
-        bottom: view.innerHeight - gap,
+        top: view.innerHeight - bottomGap - toast.height,
+        bottom: view.innerHeight - bottomGap,
       };
-      const atTop = { ...across, top: gap, bottom: gap + shown.height };
-      setPlacement(chooseToastPlacement(atBottom, atTop, reachableControls(document, overlay)));
+      const atTop = { ...across, top: usual.top, bottom: usual.top + toast.height };
+      const placement = chooseToastPlacement(atBottom, atTop, reachableControls(document, overlay));
+      const lifted = placement === 'bottom' && bottomGap > usualBottomGap;
+      setPosition((shown) =>
+        shown.placement === placement && shown.bottomGap === (lifted ? bottomGap : undefined)
+          ? shown
+          : { placement, ...(lifted ? { bottomGap } : {}) },
+      );
     };
     place();
     document.addEventListener('scroll', place, true);
     // A new screen takes touches only once its transition is over, which is when its heading takes the focus.
     document.addEventListener('focusin', place, true);
+    const changes = new MutationObserver((records) => {
+      if (records.some((record) => !overlay.contains(record.target))) place();
+    });
+    changes.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class', 'style', 'hidden'],
+    });
     return () => {
+      changes.disconnect();
       document.removeEventListener('scroll', place, true);
       document.removeEventListener('focusin', place, true);
     };
-  }, [region, toastId]);
-  return placement;
+  }, [region, anchor, toastId]);
+  return position;
 }

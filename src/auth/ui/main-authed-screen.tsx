@@ -71,6 +71,7 @@ export function MainAuthedScreen(): React.JSX.Element {
       {bookingButtonShown && <BookingButton entry={home?.bookingButton} onTap={showBookingType} />}
       <nav
         className="main-authed-screen__bar"
+        data-toast-keep-clear
         style={home?.tabBgColor === undefined ? {} : { background: home.tabBgColor.toCss() }}
       >
         <div className="main-authed-screen__tabs" role="tablist">
@@ -129,6 +130,7 @@ function BookingButton({ entry, onTap }: { entry: ButtonModel | undefined; onTap
       ref={own}
       type="button"
       className="main-authed-screen__booking ion-activatable"
+      data-toast-keep-clear
       // Along the box's own diagonal, from the bottom-right corner: a corner keyword would bend it on a pill.
       style={{
         background: diagonalGradient(size, 'bottomRight', [`${first} 40%`, `${second} 80%`]),
