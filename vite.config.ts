@@ -2,10 +2,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { bundlerTargets } from './tools/build/browser-targets.ts';
+import { contentSecurityPolicyPlugin } from './tools/build/content-security-policy.ts';
 import { ionicTreeShaking } from './tools/build/ionic-tree-shaking.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicTreeShaking()],
+  plugins: [react(), ionicTreeShaking(), contentSecurityPolicyPlugin()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The QR decoder's Worker is a module, like the app.

@@ -22,6 +22,18 @@ for copied in android/app/src/main/assets/public/index.html ios/App/App/public/i
   fi
 done
 
+# The content security policy: the Android app ships the page as built, the iOS app without it (see
+# tools/build/content-security-policy.ts, withoutPolicy).
+policy='http-equiv="Content-Security-Policy"'
+if ! grep -q "$policy" android/app/src/main/assets/public/index.html; then
+  echo "the Android copy of the web build lacks its content security policy" >&2
+  status=1
+fi
+if grep -q "$policy" ios/App/App/public/index.html; then
+  echo "the iOS copy of the web build still carries the content security policy" >&2
+  status=1
+fi
+
 # Every plugin the code registers must be in the projects: the npm ones in the generated lists, the app's own
 # in its native sources.
 for plugin in SecureStorage BluetoothLe GeolocationPlugin NativeSettingsPlugin SplashScreenPlugin; do
