@@ -61,7 +61,7 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(await readFile(panelFile, 'utf8')),
+      .send(panelPage(await readFile(panelFile, 'utf8'))),
   );
 
   app.get(path('state'), state);
@@ -133,7 +133,8 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
     device.reset();
     log.add(
       'control',
-      'device reset: secure store wiped, permissions as after installation, network online',
+      'device reset: secure store wiped, permissions as after installation; network and Bluetooth on, ' +
+        'the start beacon, integrity passing',
     );
     return state();
   });
@@ -147,6 +148,18 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
     log.clear();
     return { entries: [] };
   });
+}
+
+const bluetoothChoices = '<!-- the Bluetooth states -->';
+
+/** The panel, offering every Bluetooth state the control API takes. */
+export function panelPage(html: string): string {
+  if (!html.includes(bluetoothChoices))
+    throw new Error('the panel has no place for the Bluetooth states');
+  const choices = BLUETOOTH_STATES.map(
+    (state) => `<label><input type="radio" name="bluetooth" value="${state}" /> ${state}</label>`,
+  );
+  return html.replace(bluetoothChoices, choices.join('\n      '));
 }
 
 // A change names only what changes: a member left out stays as it is, but one given as null is a mistake.

@@ -43,7 +43,7 @@ const INSTALL_PERMISSIONS: Readonly<Record<PermissionName, PermissionSetting>> =
 export class SimulatedDevice {
   platform: SimulatedPlatform;
   bluetooth: BluetoothAdapterState = 'on';
-  beacon: SimulatedBeacon = DEFAULT_BEACON;
+  beacon: SimulatedBeacon;
   integrityPassed = true;
   readonly buildId = 'SIM1.250101.001';
   readonly identifierForVendor = randomUUID().toUpperCase();
@@ -54,8 +54,13 @@ export class SimulatedDevice {
   private readonly adapterListeners = new Set<(state: BluetoothAdapterState) => void>();
   private readonly networkListeners = new Set<(network: SimulatedNetwork) => void>();
 
-  constructor(platform: SimulatedPlatform = 'android') {
+  /** `beacon`: the beacon in sight at start, which a reset brings back. */
+  constructor(
+    platform: SimulatedPlatform = 'android',
+    private readonly startBeacon: SimulatedBeacon = DEFAULT_BEACON,
+  ) {
     this.platform = platform;
+    this.beacon = startBeacon;
   }
 
   get profile(): DeviceProfile {
@@ -136,12 +141,16 @@ export class SimulatedDevice {
 
   /**
    * As after reinstalling the app: the secure store emptied and the permissions back to never asked; and the
-   * network back on, so that a test that switched it off leaves no dead phone to the next.
+   * phone as at start (network and Bluetooth on, the start beacon in sight, the integrity check passing), so
+   * that a test that changed any of them leaves no odd phone to the next. The platform stays.
    */
   reset(): void {
     this.secureStore.clear();
     this.permissions = { ...INSTALL_PERMISSIONS };
     this.setNetwork('online');
+    this.setBluetooth('on');
+    this.beacon = this.startBeacon;
+    this.integrityPassed = true;
   }
 
   snapshot(): DeviceSnapshot {

@@ -8,7 +8,7 @@ import { NodeCertificateCheck } from '../../src/platform/certificate-check/node'
 import { NodeHttpTransport } from '../../src/platform/http/node';
 import type { SimulatedPlatform } from '../../src/platform/sim-wire/wire-format';
 import { ActivityLog } from './activity-log';
-import type { SimulatedBeacon } from './beacon-sighting';
+import { DEFAULT_BEACON, type SimulatedBeacon } from './beacon-sighting';
 import { CameraScanBook } from './camera-scan-book';
 import { registerControlRoutes, SIM_CONTROL_PATH, SIM_PANEL_PATH } from './control-routes';
 import { registerDeviceRoutes } from './device-routes';
@@ -53,8 +53,10 @@ export async function startDeviceSimulator(
 ): Promise<DeviceSimulator> {
   const settings = readDeviceSimSettings();
   const webRoot = options.webRoot ?? settings.webRoot;
-  const device = new SimulatedDevice(options.platform ?? settings.platform);
-  if (options.beacon !== undefined) device.setBeacon(options.beacon);
+  const device = new SimulatedDevice(options.platform ?? settings.platform, {
+    ...DEFAULT_BEACON,
+    ...options.beacon,
+  });
   const log = new ActivityLog();
   const rangings = new RangingBook();
   const cameraScans = new CameraScanBook();

@@ -118,6 +118,40 @@ describe('the sim platform against a running simulator', () => {
     expect(under.reportedErrors).toEqual([]);
   });
 
+  it('a reset brings the phone back as at start: Bluetooth on, the start beacon, integrity, permissions', async () => {
+    const scanner = under.platform.beaconScanner;
+    const changes: BluetoothAdapterState[] = [];
+    const subscription = scanner.onAdapterStateChange((state) => changes.push(state));
+    await eventually(async () => expect(await connectedPages(under)).toBe(1));
+    await grantAll(under);
+    await under.control('bluetooth', { state: 'off' });
+    await under.control('beacon', { present: false, distance: 7, major: 2 });
+    await under.control('integrity', { passed: false });
+    expect(await under.platform.deviceIntegrity.check()).toMatchObject({ passed: false });
+
+    const state = readFields(await under.control('reset', {}), 'state');
+    expect({
+      bluetooth: state.value('bluetooth'),
+      beacon: state.value('beacon'),
+      integrityPassed: state.value('integrityPassed'),
+      permissions: state.value('permissions'),
+      network: state.value('network'),
+    }).toEqual({
+      bluetooth: 'on',
+      beacon: { ...DEFAULT_BEACON },
+      integrityPassed: true,
+      permissions: {
+        bluetoothScan: { status: 'denied', requestAnswer: 'granted' },
+        location: { status: 'denied', requestAnswer: 'granted' },
+      },
+      network: 'online',
+    });
+    // The app hears Bluetooth come back as from a real adapter.
+    await eventually(() => expect(changes).toEqual(['turningOff', 'off', 'turningOn', 'on']));
+    expect(await under.platform.deviceIntegrity.check()).toMatchObject({ passed: true });
+    subscription.cancel();
+  });
+
   it('ranges the beacon in sight, then none when it leaves, and stops when paused and cancelled', async () => {
     await grantAll(under);
     await under.control('beacon', { distance: 0.3 });

@@ -8,15 +8,23 @@ import {
   readSettings,
   type SiteEmulator,
   startSiteEmulator,
+  visitorUserName,
   writeQrPng,
   writeQrY4m,
 } from '../site-emulator/index';
 import { buildSimBundle } from './build-sim-bundle';
+import { busyPortAdvice, startPorts } from './busy-port';
 import { type DeviceSimulator, startDeviceSimulator } from './server';
 import { readDeviceSimSettings } from './settings';
 
 async function main(): Promise<void> {
-  const { webRoot } = readDeviceSimSettings();
+  const { webRoot, port: deviceSimPort } = readDeviceSimSettings();
+  const site = readSettings();
+  const ports = startPorts({
+    deviceSim: deviceSimPort,
+    siteApi: site.port,
+    siteControl: site.controlPort,
+  });
   process.stdout.write(`Building the app for the device simulator into ${webRoot} ...\n`);
   await buildSimBundle(webRoot);
 
@@ -42,13 +50,14 @@ async function main(): Promise<void> {
     });
   } catch (error) {
     await stopAll();
-    throw error;
+    const advice = busyPortAdvice(error, ports);
+    throw advice === undefined ? error : new Error(advice);
   }
   const { emulator, simulator } = started;
   const png = join(emulator.dataDir, 'provisioning-qr.png');
   const y4m = join(emulator.dataDir, 'provisioning-qr.y4m');
-  const [password] = await Promise.all([
-    demoPassword(),
+  const [passwords] = await Promise.all([
+    readCredentialsFile(site.credentialsFile),
     writeQrPng(emulator.provisioningPayload, png),
     writeQrY4m(emulator.provisioningPayload, y4m),
   ]);
@@ -60,7 +69,9 @@ async function main(): Promise<void> {
     `  Device simulator controls:      ${simulator.panelUrl}`,
     '      (no webcam? press "Show the provisioning code to the app\'s camera" there)',
     `  Demo user:                      ${demoUserName}`,
-    `  Demo password:                  ${password ?? '(not in the credentials file)'}`,
+    `  Demo password:                  ${passwordOf(passwords, demoUserName)}`,
+    `  Second user (no reservations):  ${visitorUserName}`,
+    `  Its password:                   ${passwordOf(passwords, visitorUserName)}`,
     `  Site emulator endpoint:         ${emulator.apiBaseUrl}`,
     `  Certificate SHA-256:            ${emulator.fingerprint}`,
     `  Provisioning QR code (PNG):     ${png}`,
@@ -75,9 +86,12 @@ async function main(): Promise<void> {
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
-async function demoPassword(): Promise<string | undefined> {
-  const credentials = await readCredentialsFile(readSettings().credentialsFile);
-  return credentials.find((credential) => credential.UserName === demoUserName)?.Password;
+function passwordOf(
+  credentials: readonly { readonly UserName: string; readonly Password: string }[],
+  userName: string,
+): string {
+  const found = credentials.find((credential) => credential.UserName === userName);
+  return found?.Password ?? '(not in the credentials file)';
 }
 
 main().catch((error: unknown) => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { BLUETOOTH_STATES } from '../../src/platform/sim-wire/wire-format';
 import type { DeviceSimulator } from './server';
 import { startDeviceSimulator } from './server';
 
@@ -154,5 +155,15 @@ describe('the request guard', () => {
 
     expect(answer.status).toBe(400);
     expect(answer.body).toContain('distance');
+  });
+});
+
+describe('the control panel', () => {
+  it('offers every Bluetooth state the control API takes', async () => {
+    const panel = await raw('/__sim/panel');
+    expect(panel.status).toBe(200);
+    const offered = [...panel.body.matchAll(/name="bluetooth" value="(\w+)"/g)].map((m) => m[1]);
+    expect(offered).toEqual([...BLUETOOTH_STATES]);
+    expect(panel.body).not.toContain('<!-- the Bluetooth states -->');
   });
 });
