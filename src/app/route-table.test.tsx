@@ -3,7 +3,8 @@ import { IonReactRouter } from '@ionic/react-router';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Routes } from '../navigation/routes';
+import { route, Routes } from '../navigation/routes';
+import { appScreens } from './app-screens';
 import type { RouteScreens } from './route-table';
 import { routeElements } from './route-table';
 import { inEntry, onDemand } from './screen-entry';
@@ -87,5 +88,23 @@ describe('routeElements', () => {
       [Routes.home]: inEntry(Later),
     };
     expect(Object.keys(screens)).toHaveLength(3);
+  });
+});
+
+describe('the routes without a screen of their own', () => {
+  it.each([
+    Routes.help,
+    Routes.about,
+    Routes.password,
+    Routes.bookingModal,
+    Routes.lockerExpiring,
+    Routes.confirmRelease,
+    Routes.reserveLocker,
+  ])('%s shows an empty view: a page with nothing in it', async (member) => {
+    renderAt(route(member), { screens: appScreens });
+    const view = await screen.findByTestId('empty-view');
+    expect(view.childElementCount).toBe(0);
+    expect(view.textContent).toBe('');
+    expect(window.location.pathname).toBe(`/${member}`);
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { MemoryDebugLog } from '../../platform/debug-log/memory';
+import { MemoryDeviceInfo } from '../../platform/device-info/memory';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
 import { renderScreen } from '../../test-support/render-screen';
 import { defaultThemeText, signedInApp } from '../../test-support/signed-in-app';
@@ -137,6 +139,24 @@ describe('MyAccountScreen', () => {
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'About' })).toBeNull());
+  });
+
+  it('leaves the version line out when the app cannot read its version, and logs why', async () => {
+    class NoVersion extends MemoryDeviceInfo {
+      override getVersionName(): Promise<string> {
+        return Promise.reject(new Error('package info unavailable'));
+      }
+    }
+    const log = new MemoryDebugLog();
+    const app = await signedInApp({ platform: { device: new NoVersion(), debugLog: log } });
+    renderScreen(<MyAccountScreen />, app.services);
+    fireEvent.click(screen.getByRole('button', { name: 'Information' }));
+    const sheet = await screen.findByRole('region', { name: 'Information' });
+    await waitFor(() =>
+      expect(log.lines).toContain('app version not read: Error: package info unavailable'),
+    );
+    expect(sheet.querySelector('.information-sheet__version')).toBeNull();
+    expect(within(sheet).getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 
   it('shows a blank and the version without the theme word, and has no sheet without the icon entry', async () => {

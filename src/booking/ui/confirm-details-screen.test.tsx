@@ -14,15 +14,19 @@ const hours = BookingTypeModel.fromJson({ Name: 'Four hours', Type: 'Hours' });
 async function openScreen(
   bank: JsonValue = { Code: 'NORTH', Name: 'North Hall' },
   defaultTheme = true,
+  /** The signed-in user's record; null for none. */
+  user: JsonValue = { PersonnelId: 'P-10233', FirstName: 'Robin' },
 ) {
   const kit = await bookingServices({
     stack: ['/home', '/selectLocation', '/confirmBookingDetail'],
     defaultTheme,
   });
   const { controller, api } = kit;
-  const agent = kit.services.controllers.auth.getAgent();
-  api.answer(ok({ PersonnelId: 'P-10233', FirstName: 'Robin' }), 'getAgent');
-  await agent;
+  if (user !== null) {
+    const agent = kit.services.controllers.auth.getAgent();
+    api.answer(ok(user), 'getAgent');
+    await agent;
+  }
   controller.setReservationType(hours);
   const banks = controller.getLockerBanks();
   api.answer(ok([bank]));
@@ -82,6 +86,16 @@ describe('the booking confirmation screen', () => {
     ]);
     await answer(kit.api, refused('Locker 7 is already reserved'), 'lockerReserve');
     await screen.findByText('Locker 7 is already reserved');
+  });
+
+  it.each([
+    ['no signed-in user record', null],
+    ['a user record without a personnel id', { FirstName: 'Robin' }],
+  ])('with %s the reservation goes with an empty personnel id', async (_case, user) => {
+    const kit = await openScreen(undefined, true, user);
+    expect(kit.services.controllers.auth.agent?.PersonnelId).toBeUndefined();
+    fireEvent.click(screen.getByRole('button', { name: 'Reserve locker' }));
+    expect(kit.api.calls.at(-1)).toBe('lockerReserve HB-N1 7 "" Hours');
   });
 
   it('confirm reserves under the overlay; success returns to the first route and reloads the reservations', async () => {
