@@ -4,7 +4,7 @@ import { useRef, useSyncExternalStore } from 'react';
 
 import { kLoadingSpinner } from '../components/loading-spinner';
 import type { OverlayStore } from './overlay-store';
-import { TOP_CLASS, useToastPlacement } from './toast-placement';
+import { useToastPlacement } from './toast-placement';
 
 /**
  * Draws the loading status and the toast above every route; neither takes touches. Screen readers hear both
@@ -16,7 +16,7 @@ export function OverlayHost({ store }: { store: OverlayStore }): React.JSX.Eleme
   const announcement = useSyncExternalStore(store.subscribe, store.getAnnouncement);
   const toastRegion = useRef<HTMLDivElement>(null);
   const toastPlaces = useRef<HTMLDivElement>(null);
-  const { placement, bottomGap } = useToastPlacement(toastRegion, toastPlaces, state.toast?.id);
+  useToastPlacement(toastRegion, toastPlaces, state.toast?.id);
   return (
     <div className="overlay-host">
       <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
@@ -33,12 +33,8 @@ export function OverlayHost({ store }: { store: OverlayStore }): React.JSX.Eleme
         </div>
       )}
       <div ref={toastPlaces} className="overlay-host__toast-places" aria-hidden="true" />
-      <div
-        ref={toastRegion}
-        className={`overlay-host__toast-region${placement === 'top' ? ` ${TOP_CLASS}` : ''}`}
-        style={bottomGap === undefined ? undefined : { bottom: `${bottomGap}px` }}
-        aria-hidden="true"
-      >
+      {/* Its place (a class and an offset) is the placement hook's to set; React leaves both alone. */}
+      <div ref={toastRegion} className="overlay-host__toast-region" aria-hidden="true">
         {state.toast !== undefined && (
           <div key={state.toast.id} className="overlay-host__toast" data-testid="toast">
             {state.toast.message}

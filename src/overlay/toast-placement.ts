@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 
 export type ToastPlacement = 'bottom' | 'top';
 
@@ -93,18 +93,27 @@ function reachableControls(document: Document, overlay: Element): Box[] {
     }));
 }
 
+/** Puts the toast region where `position` says. */
+function applyPosition(region: HTMLElement, position: ToastPosition): void {
+  region.classList.toggle(TOP_CLASS, position.placement === 'top');
+  region.style.bottom = position.bottomGap === undefined ? '' : `${position.bottomGap}px`;
+}
+
 /**
  * Keeps the shown toast off the screen's controls: placed again when it appears, when the focus moves (a new
  * screen moves it to its heading), when the screen scrolls and when what is on screen changes (a route arrives,
  * the booking button appears). `anchor` spans the toast's usual places: its top is where a toast at the top
  * begins, its bottom where a toast at the bottom ends.
+ *
+ * The region is moved directly, not through React state: these events come at any time, among them while Ionic
+ * takes an overlay away (its leaving moves the focus and changes the page), and a render asked for then carries
+ * that overlay's unmount at a moment Ionic does not expect: React would remove an element Ionic already has.
  */
 export function useToastPlacement(
   region: RefObject<HTMLElement | null>,
   anchor: RefObject<HTMLElement | null>,
   toastId: number | undefined,
-): ToastPosition {
-  const [position, setPosition] = useState<ToastPosition>({ placement: 'bottom' });
+): void {
   useLayoutEffect(() => {
     const element = region.current;
     const places = anchor.current;
@@ -129,11 +138,7 @@ export function useToastPlacement(
       const atTop = { ...across, top: usual.top, bottom: usual.top + toast.height };
       const placement = chooseToastPlacement(atBottom, atTop, reachableControls(document, overlay));
       const lifted = placement === 'bottom' && bottomGap > usualBottomGap;
-      setPosition((shown) =>
-        shown.placement === placement && shown.bottomGap === (lifted ? bottomGap : undefined)
-          ? shown
-          : { placement, ...(lifted ? { bottomGap } : {}) },
-      );
+      applyPosition(element, { placement, ...(lifted ? { bottomGap } : {}) });
     };
     place();
     document.addEventListener('scroll', place, true);
@@ -152,7 +157,7 @@ export function useToastPlacement(
       changes.disconnect();
       document.removeEventListener('scroll', place, true);
       document.removeEventListener('focusin', place, true);
+      applyPosition(element, { placement: 'bottom' });
     };
   }, [region, anchor, toastId]);
-  return position;
 }
