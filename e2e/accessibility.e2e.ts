@@ -1,9 +1,12 @@
-import type { Page } from 'playwright/test';
+import type { Locator, Page } from 'playwright/test';
 
-import { expectAccessible } from './support/accessibility';
+import { axeViolations, contrastMeasured, expectAccessible } from './support/accessibility';
+import { renderedContrast } from './support/contrast';
 import { provisionThroughSimulator, resetWorld, siteControl } from './support/controls';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
+import type { ThemeChoice } from './support/signed-in';
+import { restingSnapshot, settled, signedInPhone } from './support/signed-in';
 import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
@@ -155,6 +158,83 @@ test('the accessibility rules hold while signing in is loading and with the dial
   await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
   await expectAccessible(page);
 });
+
+test('axe measures the page itself: nothing covers it while the overlay shows nothing, so a faint text fails', async () => {
+  await resetWorld();
+  phone = await launchPhone(undefined);
+  const { page } = phone;
+  await page.goto(world().appUrl);
+  const message = page.locator('.camera-preview__message');
+  await expect(message).toBeVisible();
+  // Measured, not left for review as covered by something.
+  expect(await contrastMeasured(page)).toContainEqual(
+    expect.stringContaining('camera-preview__message'),
+  );
+  await expectAccessible(page);
+
+  await message.evaluate((element) => {
+    if (element instanceof HTMLElement) element.style.color = '#a0a0a0';
+  });
+  expect(await axeViolations(page)).toEqual([expect.stringContaining('color-contrast')]);
+});
+
+/** Texts that must reach 4.5:1 and icons 3:1 on what is really drawn behind them. */
+async function expectLegible(
+  where: string,
+  texts: readonly Locator[],
+  icons: readonly Locator[] = [],
+): Promise<void> {
+  const measured = [
+    ...texts.map((text) => [text, 4.5, 'text'] as const),
+    ...icons.map((icon) => [icon, 3, 'graphic'] as const),
+  ];
+  for (const [element, minimum, kind] of measured) {
+    const name = (await element.textContent())?.trim() || (await element.getAttribute('class'));
+    const contrast = await renderedContrast(element, kind);
+    expect
+      .soft(
+        contrast.ratio,
+        `${where}: ${name ?? ''} ${contrast.foreground} on ${contrast.background}`,
+      )
+      .toBeGreaterThanOrEqual(minimum);
+  }
+}
+
+for (const theme of ['site', 'default'] as const satisfies readonly ThemeChoice[]) {
+  test(`in dark mode the ${theme} theme keeps its own colours: the warning, lockers and account screens stay legible`, async () => {
+    phone = await signedInPhone({ theme, settings: { dark: true } });
+    const { page } = phone;
+    const warning = page.getByTestId('expiry-warning-sheet');
+    await expect(warning).toBeVisible({ timeout: 10_000 });
+    await settled(page);
+    await expectLegible('warning', [
+      warning.getByRole('heading').first(),
+      warning.locator('p').first(),
+    ]);
+    await restingSnapshot(page, `dark-${theme}-expiry-warning`);
+    await warning.getByRole('button', { name: 'Close' }).click();
+    await expect(warning).toHaveCount(0);
+
+    await expectLegible('lockers', [page.getByRole('heading', { level: 1 })]);
+    await restingSnapshot(page, `dark-${theme}-lockers`);
+
+    await page.getByRole('tab').nth(1).click();
+    const account = page.getByTestId('my-account-screen');
+    await expect(account).toBeVisible();
+    await settled(page);
+    await expectLegible(
+      'account',
+      [
+        account.getByRole('heading', { level: 1 }),
+        ...(await account.locator('dt, dd').all()),
+        account.locator('.my-account-screen__name'),
+      ],
+      [account.locator('.my-account-screen__info-image')],
+    );
+    await restingSnapshot(page, `dark-${theme}-account`);
+    expect(phone.errors).toEqual([]);
+  });
+}
 
 test('in dark mode the dialog keeps its light surface, on which the theme text and OK are legible', async () => {
   await resetWorld();
