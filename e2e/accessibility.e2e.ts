@@ -130,6 +130,96 @@ test('keyboard only: QR set-up without a camera, login with its errors, the dial
   expect(phone.errors).toEqual([]);
 });
 
+/** The entry the open list marks active, or nothing when no list is open. */
+function activeOption(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[role="listbox"]');
+    const id = list?.getAttribute('aria-activedescendant');
+    return id === null || id === undefined ? undefined : document.getElementById(id)?.textContent;
+  });
+}
+
+test('keyboard only through the drop-downs: a listbox in one Tab stop, the focus back on its button', async () => {
+  phone = await signedInPhone({
+    // No expiry warning over the screen whenever the reservations load.
+    before: () =>
+      siteControl('reservations/expiry', {
+        KioskCode: 'HB-N1',
+        LockerNumber: '3',
+        expiresInMs: 3 * 3_600_000,
+      }).then(() => undefined),
+  });
+  const { page } = phone;
+  const key = (name: string) => page.keyboard.press(name);
+  const listbox = page.getByRole('listbox');
+  await page.getByRole('button', { name: 'Book', exact: true }).click();
+  await page.getByTestId('booking-type-sheet').getByRole('button', { name: 'Day locker' }).click();
+  await expect(page).toHaveURL(/\/selectLocation$/);
+  const bank = page.getByRole('button', { name: /^Choose a Harbour bank/ });
+  await expect(bank).toBeEnabled();
+  await expect(page.locator('.overlay-host__loading')).toBeHidden();
+  await settled(page);
+  await bank.focus();
+
+  // Enter opens the list with the focus on it; the arrows, End and Home move the active entry.
+  await key('Enter');
+  expect(await focused(page)).toEqual({ what: 'listbox Choose a Harbour bank', ring: true });
+  expect(await activeOption(page)).toBe('North Hall');
+  await key('ArrowDown');
+  expect(await activeOption(page)).toBe('South Wing');
+  await key('End');
+  expect(await activeOption(page)).toBe('West Annex');
+  await key('ArrowDown');
+  expect(await activeOption(page)).toBe('West Annex');
+  await key('Home');
+  expect(await activeOption(page)).toBe('North Hall');
+  await snapshot(page, 'keyboard-dropdown-open');
+  await expectAccessible(page);
+
+  // Enter chooses: the list goes and the focus is on the button, also once the lockers have loaded.
+  await key('Enter');
+  await expect(listbox).toHaveCount(0);
+  const chosenBank = { what: 'button Choose a Harbour bank, North Hall', ring: true };
+  expect(await focused(page)).toEqual(chosenBank);
+  await expect(page.locator('.overlay-host__loading')).toBeHidden();
+  await expect.poll(() => focused(page)).toEqual(chosenBank);
+
+  // Space chooses too, and the list does not open again as the key comes up on the button.
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: 'button Choose a Harbour locker', ring: true });
+  await key('Space');
+  expect(await focused(page)).toEqual({ what: 'listbox Choose a Harbour locker', ring: true });
+  await key('ArrowDown');
+  expect(await activeOption(page)).toBe('10 (S)');
+  await key('Space');
+  await expect(listbox).toHaveCount(0);
+  expect(await focused(page)).toEqual({
+    what: 'button Choose a Harbour locker, 10 (S)',
+    ring: true,
+  });
+
+  // Escape closes without choosing.
+  await key('Enter');
+  await key('ArrowDown');
+  await key('Escape');
+  await expect(listbox).toHaveCount(0);
+  expect(await focused(page)).toEqual({
+    what: 'button Choose a Harbour locker, 10 (S)',
+    ring: true,
+  });
+
+  // The entries are not Tab stops: Tab leaves the open list for the next control and closes it.
+  await key('ArrowDown');
+  expect(await focused(page)).toEqual({
+    what: 'listbox Choose a Harbour locker, 10 (S)',
+    ring: true,
+  });
+  await key('Tab');
+  await expect(listbox).toHaveCount(0);
+  expect(await focused(page)).toEqual({ what: 'button Continue', ring: true });
+  expect(phone.errors).toEqual([]);
+});
+
 test('the accessibility rules hold while signing in is loading and with the dialog open', async () => {
   await resetWorld();
   phone = await launchPhone(undefined);
