@@ -23,6 +23,21 @@ export interface StackSheetProps {
 }
 
 /**
+ * Resolves once the modal's running dismissal has ended. Ionic announces a dismissal before it is over: it
+ * takes the modal out of the page and puts it back only afterwards, so a sheet unmounted in between has React
+ * remove a node that is no longer where React put it (a NotFoundError that replaces the screen; the slow
+ * frames of large text made it likely). The modal runs one presentation or dismissal at a time, so one more
+ * dismissal, asked with the same role (a drag's own dismissal turns away any other), waits for the running
+ * one to end, and then does nothing.
+ */
+function dismissalEnded(
+  modal: HTMLIonModalElement | null,
+  role: string | undefined,
+): Promise<unknown> {
+  return modal === null ? Promise.resolve() : modal.dismiss(undefined, role);
+}
+
+/**
  * A modal bottom sheet, presented when mounted, that holds a place on the navigation stack while it is up: its
  * close action and the system back pop that place, and a sheet closed otherwise (a swipe, Escape, a tap
  * outside) gives it up.
@@ -44,7 +59,8 @@ export function StackSheet(props: StackSheetProps): React.JSX.Element {
       onDidDismiss={(event) => {
         if (event.detail.role !== poppedRole) place.left();
         revealRoutedViewAfter(event.target);
-        props.onClosed();
+        const closed = () => props.onClosed();
+        void dismissalEnded(modal.current, event.detail.role).then(closed, closed);
       }}
     >
       {props.children(place.back)}
