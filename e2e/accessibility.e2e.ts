@@ -220,6 +220,63 @@ test('keyboard only through the drop-downs: a listbox in one Tab stop, the focus
   expect(phone.errors).toEqual([]);
 });
 
+test('keyboard only on the lockers screen: a closed sheet gives the focus back, to the heading once its card is released', async () => {
+  phone = await signedInPhone();
+  const { page } = phone;
+  const key = (name: string) => page.keyboard.press(name);
+  const heading = { what: 'heading Hello Robin!', ring: false };
+  const warning = page.getByTestId('expiry-warning-sheet');
+  await expect(warning).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  await key('Escape');
+  await expect(warning).toHaveCount(0);
+  await expect.poll(() => focused(page)).toEqual(heading);
+
+  const card = page.getByRole('article', { name: 'Locker 3' });
+  const release = card.getByRole('button', { name: 'give back' });
+  await release.focus();
+  const releaseLink = { what: 'button give back', ring: true };
+  expect(await focused(page)).toEqual(releaseLink);
+
+  // Closed without releasing: the focus is back on the card's link.
+  const sheet = page.getByTestId('confirm-release-sheet');
+  await key('Enter');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await key('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => focused(page)).toEqual(releaseLink);
+
+  // Released: the card has gone, and the focus is on the screen's heading, not the page.
+  await key('Enter');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await sheet.getByRole('button', { name: 'Give it back' }).focus();
+  await key('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  expect(await focused(page)).toEqual({ what: 'button Not now', ring: true });
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: 'button OK', ring: true });
+  await key('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(card).toHaveCount(0);
+  await expect.poll(() => focused(page)).toEqual(heading);
+  await restingSnapshot(page, 'keyboard-released');
+
+  // The account's information sheet gives the focus back to its button.
+  await page.getByRole('tab').nth(1).click();
+  const information = page.getByRole('button', { name: 'About Harbour Site' });
+  await information.focus();
+  await key('Enter');
+  await expect(page.locator('ion-modal.information-sheet')).toBeVisible();
+  await settled(page);
+  await key('Escape');
+  await expect(page.locator('ion-modal.information-sheet')).toBeHidden();
+  await expect.poll(() => focused(page)).toEqual({ what: 'button About Harbour Site', ring: true });
+  expect(phone.errors).toEqual([]);
+});
+
 test('the accessibility rules hold while signing in is loading and with the dialog open', async () => {
   await resetWorld();
   phone = await launchPhone(undefined);

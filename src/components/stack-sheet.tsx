@@ -1,10 +1,12 @@
 import { IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import type { StackNavigator } from '../navigation/navigator';
 import { useStackPlace } from '../navigation/use-stack-place';
 import { revealRoutedViewAfter } from './reveal-routed-view';
+import type { FocusOrigin } from './sheet-focus';
+import { focusOrigin, returnFocus } from './sheet-focus';
 
 const poppedRole = 'popped';
 
@@ -40,10 +42,15 @@ function dismissalEnded(
 /**
  * A modal bottom sheet, presented when mounted, that holds a place on the navigation stack while it is up: its
  * close action and the system back pop that place, and a sheet closed otherwise (a swipe, Escape, a tap
- * outside) gives it up.
+ * outside) gives it up. As it goes, it gives the focus back to what had it, or to the screen's heading.
  */
 export function StackSheet(props: StackSheetProps): React.JSX.Element {
   const modal = useRef<HTMLIonModalElement>(null);
+  const origin = useRef<FocusOrigin | undefined>(undefined);
+  // Before the modal presents, which moves the focus into it.
+  useLayoutEffect(() => {
+    origin.current ??= focusOrigin(document);
+  }, []);
   const place = useStackPlace(props.navigator, () => {
     void modal.current?.dismiss(undefined, poppedRole);
   });
@@ -59,7 +66,10 @@ export function StackSheet(props: StackSheetProps): React.JSX.Element {
       onDidDismiss={(event) => {
         if (event.detail.role !== poppedRole) place.left();
         revealRoutedViewAfter(event.target);
-        const closed = () => props.onClosed();
+        const closed = () => {
+          if (origin.current !== undefined) returnFocus(origin.current, modal.current);
+          props.onClosed();
+        };
         void dismissalEnded(modal.current, event.detail.role).then(closed, closed);
       }}
     >
