@@ -155,11 +155,10 @@ test('keyboard only through the drop-downs: a listbox in one Tab stop, the focus
   await page.getByRole('button', { name: 'Book', exact: true }).click();
   await page.getByTestId('booking-type-sheet').getByRole('button', { name: 'Day locker' }).click();
   await expect(page).toHaveURL(/\/selectLocation$/);
-  const bank = page.getByRole('button', { name: /^Choose a Harbour bank/ });
-  await expect(bank).toBeEnabled();
-  await expect(page.locator('.overlay-host__loading')).toBeHidden();
-  await settled(page);
-  await bank.focus();
+  // The new screen's heading has the focus; the bank's drop-down follows it.
+  await expect.poll(() => focused(page)).toEqual({ what: 'heading Day locker', ring: false });
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: 'button Choose a Harbour bank', ring: true });
 
   // Enter opens the list with the focus on it; the arrows, End and Home move the active entry.
   await key('Enter');
