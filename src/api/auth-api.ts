@@ -8,6 +8,7 @@ import type { BaseApi } from './base-api';
 import type { BaseResponse } from './base-response';
 import { fromHttpResponse } from './from-http-response';
 import type { ApiResponse } from './http-client';
+import { isApiResponse } from './http-client';
 import type { AuthApiOperations } from './operations';
 
 export interface AuthApiPorts {
@@ -31,7 +32,7 @@ export class AuthApi implements AuthApiOperations {
       DeviceType: getDevicePlatform(device) ?? null,
       DeviceId: deviceId ?? null,
     });
-    if (response !== undefined) await this.keepToken(response);
+    if (isApiResponse(response)) await this.keepToken(response);
     return fromHttpResponse(response);
   }
 
