@@ -13,7 +13,7 @@ import type { AuthApiOperations } from './operations';
 
 export interface AuthApiPorts {
   readonly api: Pick<BaseApi, 'getApi' | 'postApi'>;
-  readonly storage: Pick<LocalStorage, 'writeTogether'>;
+  readonly storage: Pick<LocalStorage, 'writeTogether' | 'delete'>;
   readonly device: DeviceInfo;
 }
 

@@ -21,6 +21,8 @@ import {
 export interface AuthRepositoryPort {
   logIn(password: string, email: string): Promise<Envelope<JsonValue>>;
   getAgent(): Promise<Envelope<AgentModel>>;
+  /** The user record the device kept from the last successful fetch, if it keeps one. */
+  lastKnownAgent?(): Promise<AgentModel | undefined>;
 }
 
 export type OnboardingFlagStorage = Pick<LocalStorage, 'readBool' | 'writeBool'>;
@@ -43,6 +45,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return this.heldAgent;
   }
 
+  /** Holds the record the device kept, for a start without an answer from the site; a fetched one wins. */
+  async restoreLastKnownAgent(): Promise<void> {
+    if (this.heldAgent !== undefined) return;
+    const kept = await this.repository.lastKnownAgent?.();
+    this.heldAgent ??= kept;
+  }
+
   async signIn(email: string, password: string): Promise<void> {
     this.publish(AuthLoading());
     try {
@@ -62,7 +71,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       const response = await this.repository.getAgent();
       if (!response.isSuccess) {
-        this.publish(GetAgentFailed(response.message ?? "Failed to get user's data"));
+        this.publish(
+          GetAgentFailed(
+            response.message ?? "Failed to get user's data",
+            response.noAnswer === true,
+          ),
+        );
         return;
       }
       this.heldAgent = response.data;

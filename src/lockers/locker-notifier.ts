@@ -4,6 +4,7 @@ import { StateNotifier } from '../lib/state/state-notifier';
 import type { LockerReservation } from '../models/lockers-model';
 import type { Timer } from '../platform/timer/definitions';
 import { LockerRepository } from '../repositories/locker-repository';
+import type { KeptAnswer } from '../storage/last-known';
 import {
   LockerExpiryWarning,
   LockerInitial,
@@ -27,6 +28,16 @@ export interface LockerRepositoryPort {
     kioskId: string,
     broadcastId: string,
   ): Promise<Envelope<undefined>>;
+  /** The list the device kept from the last successful load, if it keeps one. */
+  lastKnownReservations?(): Promise<KeptAnswer<readonly LockerReservation[]> | undefined>;
+}
+
+/** How current the list is. */
+export interface ListFreshness {
+  /** When the list shown came from the site (epoch milliseconds); absent while it never did. */
+  readonly updatedAt?: number;
+  /** Why the last load brought nothing: no server answered, or the site failed it; absent after a success. */
+  readonly failure?: 'noAnswer' | 'refused';
 }
 
 export const EXPIRY_CHECK_DELAY_MS = 1000;
@@ -40,6 +51,9 @@ const noReservations: readonly LockerReservation[] = Object.freeze([]);
  */
 export class LockerNotifier extends StateNotifier<LockerState> {
   private list: readonly LockerReservation[] = noReservations;
+  private listFreshness: ListFreshness = {};
+  /** Successful loads in this run. */
+  private loads = 0;
 
   /** Creates its repository over `api`; a test may hand in a stub repository instead. */
   constructor(
@@ -55,25 +69,56 @@ export class LockerNotifier extends StateNotifier<LockerState> {
     return this.list;
   }
 
+  /** Whether the list is the site's latest, and when it came. */
+  get freshness(): ListFreshness {
+    return this.listFreshness;
+  }
+
   async lockerReservations(): Promise<void> {
     this.publish(ReservationLockerLoading());
     let response: Envelope<readonly LockerReservation[]>;
     try {
       response = await this.repository.lockerReservations();
     } catch (error) {
+      await this.loadFailed('refused');
       this.publish(ReservationLockerSuccess(String(error)));
       return;
     }
     if (!response.isSuccess) {
+      await this.loadFailed(response.noAnswer === true ? 'noAnswer' : 'refused');
       this.publish(ReservationLockerSuccess(response.message ?? "Failed to get user's data"));
       return;
     }
     this.list = response.data ?? noReservations;
+    this.loads += 1;
+    this.listFreshness = { updatedAt: Date.now() };
     this.publish(ReservationLockerSuccess('Success'));
     // Never cancelled: every successful load warns again through its own check.
     this.timer.schedule(EXPIRY_CHECK_DELAY_MS, () => {
       this.checkExpiry();
     });
+  }
+
+  /**
+   * Shows the list the device kept from the last successful load when this run has none of its own from the
+   * site yet (a start without an answer from the site, a first load that failed).
+   */
+  private async restoreLastKnown(): Promise<void> {
+    if (this.loads > 0) return;
+    const kept = await this.repository.lastKnownReservations?.();
+    // A load that succeeded meanwhile has the newer list.
+    if (kept === undefined || this.loads > 0) return;
+    this.list = kept.data;
+    this.listFreshness = { ...this.listFreshness, updatedAt: kept.savedAt };
+  }
+
+  private async loadFailed(failure: NonNullable<ListFreshness['failure']>): Promise<void> {
+    this.listFreshness = { ...this.listFreshness, failure };
+    try {
+      await this.restoreLastKnown();
+    } catch {
+      // The kept list is a convenience: a store that cannot be read leaves the list as it was.
+    }
   }
 
   async lockerBeaconOpen(reservation: LockerReservation): Promise<void> {
@@ -92,7 +137,7 @@ export class LockerNotifier extends StateNotifier<LockerState> {
     this.publish(
       response.isSuccess
         ? OpenLockerSuccess(`Locker ${reservation.LockerNumber ?? ''} Opened`)
-        : OpenLockerFailed(response.message ?? 'Failed to open locker'),
+        : OpenLockerFailed(response.message ?? 'Failed to open locker', response.noAnswer === true),
     );
   }
 
@@ -110,7 +155,10 @@ export class LockerNotifier extends StateNotifier<LockerState> {
     }
     if (!response.isSuccess) {
       this.publish(
-        TerminateReservationLockerFailed(response.message ?? 'Failed to terminate locker'),
+        TerminateReservationLockerFailed(
+          response.message ?? 'Failed to terminate locker',
+          response.noAnswer === true,
+        ),
       );
       return;
     }
