@@ -112,7 +112,12 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
       });
       const failed = responses.find((response) => !response.isSuccess);
       if (failed !== undefined) {
-        this.publish(BookLockerLocalBankFailed(failed.message ?? 'Failed to get lockers banks'));
+        this.publish(
+          BookLockerLocalBankFailed(
+            failed.message ?? 'Failed to get lockers banks',
+            failed.noAnswer,
+          ),
+        );
         return;
       }
       this.banks = Object.freeze(responses.flatMap((response) => response.data ?? []));
@@ -148,7 +153,10 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
         this.publish(BookLockerAvailableSuccess('Success'));
       } else {
         this.publish(
-          BookLockerAvailableFailed(response.message ?? 'Failed to get available locker'),
+          BookLockerAvailableFailed(
+            response.message ?? 'Failed to get available locker',
+            response.noAnswer,
+          ),
         );
       }
     } catch (error) {
@@ -172,7 +180,7 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
         this.type?.Type ?? '',
       );
       if (response.isSuccess) this.publish(BookLockerSuccess('Successfully'));
-      else this.publish(BookLockerFailed(response.message ?? 'Failed'));
+      else this.publish(BookLockerFailed(response.message ?? 'Failed', response.noAnswer));
     } catch (error) {
       this.publish(BookLockerFailed(String(error)));
     }

@@ -21,8 +21,15 @@ export function isLockerBusy(state: LockerState): boolean {
   );
 }
 
+export interface ListLockerPageProps {
+  /** What a pull asks for; the reservations alone unless the page asks for more. */
+  readonly onRefresh?: () => Promise<void>;
+  /** Why opening and releasing wait for the site, shown on every card; absent when they need not. */
+  readonly needsSite?: string | undefined;
+}
+
 /** The user's reservations as cards; the open buttons follow every ranging result. */
-export function ListLockerPage(): React.JSX.Element {
+export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): React.JSX.Element {
   const services = useLockersServices();
   const { locker, beacon } = services.controllers;
   const state = useNotifierState(locker);
@@ -42,7 +49,7 @@ export function ListLockerPage(): React.JSX.Element {
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void locker.lockerReservations().finally(() => {
+    void (onRefresh ?? (() => locker.lockerReservations()))().finally(() => {
       event.detail.complete();
     });
   };
@@ -66,6 +73,7 @@ export function ListLockerPage(): React.JSX.Element {
                   inRange={inRange}
                   onOpen={open}
                   onRelease={(r) => sheets.showConfirmRelease(r)}
+                  needsSite={needsSite}
                 />
               )}
             </li>

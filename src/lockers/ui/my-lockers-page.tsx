@@ -1,12 +1,18 @@
 import './my-lockers-page.css';
 
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { connectionTexts, failureText } from '../../components/connection-texts';
 import { kLoadingSpinner } from '../../components/loading-spinner';
 import { useViewBuildDone } from '../../components/view-build-done';
 import { useNotifierState, useStateReaction } from '../../lib/state/use-notifier';
+import { navigateTo } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { asTextStyle } from '../../theme/render/text';
+import type { ListFreshness } from '../locker-notifier';
+import { SiteRefresh } from '../site-refresh';
 import { ListLockerPage } from './list-locker-page';
+import { type ListStatus, ListStatusBanner } from './list-status-banner';
 import { LockerSheetsProvider, useLockerSheetStack } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import type { RequirementStatus } from './requirement-buttons';
@@ -19,17 +25,59 @@ export const lockerStatusTexts = {
   pleaseClose: 'Please remember to close locker after using it',
 } as const;
 
+/** Whether the list shown is not the site's latest, and why; absent when it is. */
+export function listStatus(freshness: ListFreshness, connected: boolean): ListStatus | undefined {
+  if (!connected || freshness.failure === 'noAnswer') return 'offline';
+  return freshness.failure === 'refused' ? 'notUpdated' : undefined;
+}
+
 /**
  * The lockers tab: the greeting, the beacon requirements as status buttons, and the list. It starts the beacon
- * controller and turns every locker state into the overlay, a dialog, a toast or the expiry warning.
+ * controller and turns every locker state into the overlay, a dialog, a toast or the expiry warning. A list
+ * that is not current (no answer from the site, a refresh that failed, no connection) is shown read-only
+ * under a banner that says so, and is loaded again on Retry, on a pull and when a connection comes back.
  */
 export function MyLockersPage(): React.JSX.Element {
   const services = useLockersServices();
-  const { overlay, snackbar, dialogs, platform } = services;
-  const { locker, beacon, auth } = services.controllers;
+  const { overlay, snackbar, dialogs, platform, router } = services;
+  const { locker, beacon, auth, qr } = services.controllers;
   const state = useNotifierState(locker);
   useNotifierState(beacon);
+  // The greeting follows the record fetched once the site answers again.
+  useNotifierState(auth);
   const { sheets, rendered } = useLockerSheetStack();
+  const [siteRefresh] = useState(
+    () =>
+      new SiteRefresh({
+        locker,
+        auth,
+        refreshTheme: () => qr.getThemeJson(),
+        signedOut: () => navigateTo(router, Routes.login, true),
+      }),
+  );
+  const [connected, setConnected] = useState(true);
+  const { network, debugLog } = platform;
+
+  useEffect(() => {
+    let shown = true;
+    network
+      .getStatus()
+      .then((status) => {
+        if (shown) setConnected(status.connected);
+      })
+      .catch((error: unknown) => {
+        debugLog.write(`network status: ${String(error)}`);
+      });
+    const subscription = network.onChange((status) => {
+      setConnected(status.connected);
+      // A connection back is the moment to try again, when the list is not current.
+      if (status.connected && locker.freshness.failure !== undefined) void siteRefresh.run();
+    });
+    return () => {
+      shown = false;
+      subscription.cancel();
+    };
+  }, [network, debugLog, locker, siteRefresh]);
 
   const logFailure = (what: string) => (error: unknown) => {
     platform.debugLog.write(`${what} failed: ${String(error)}`);
@@ -47,7 +95,7 @@ export function MyLockersPage(): React.JSX.Element {
   };
 
   useViewBuildDone(() => {
-    void locker.lockerReservations();
+    void siteRefresh.run();
     requestAuthor().catch(logFailure('requirement check'));
   });
 
@@ -75,7 +123,7 @@ export function MyLockersPage(): React.JSX.Element {
       case 'OpenLockerFailed':
       case 'TerminateReservationLockerFailed':
         overlay.dismiss();
-        snackbar.showSnackBar(next.message);
+        snackbar.showSnackBar(failureText(next, commonText));
         break;
       case 'TerminateReservationLockerLoading':
         overlay.show(commonText?.releaseLocker ?? lockerStatusTexts.releaseLocker);
@@ -98,6 +146,14 @@ export function MyLockersPage(): React.JSX.Element {
   const theme = services.theme.themeModel;
   const home = theme.screens?.homeScreen;
   const greeting = `${theme.commonText?.hi ?? ''} ${auth.agent?.FirstName ?? ''}!`;
+  const texts = connectionTexts(theme.commonText);
+  const status = listStatus(locker.freshness, connected);
+  const needsSite =
+    status === undefined
+      ? undefined
+      : status === 'offline'
+        ? texts.needsConnection
+        : texts.needsRefresh;
   return (
     <LockerSheetsProvider sheets={sheets}>
       <div
@@ -118,12 +174,22 @@ export function MyLockersPage(): React.JSX.Element {
             ))}
           </div>
         </header>
+        {status !== undefined && (
+          <ListStatusBanner
+            status={status}
+            texts={texts}
+            updatedAt={locker.freshness.updatedAt}
+            now={Date.now()}
+            retrying={state.kind === 'ReservationLockerLoading'}
+            onRetry={() => void siteRefresh.run()}
+          />
+        )}
         {state.kind === 'ReservationLockerLoading' ? (
           <div className="my-lockers-page__spinner" aria-hidden="true">
             {kLoadingSpinner()}
           </div>
         ) : (
-          <ListLockerPage />
+          <ListLockerPage onRefresh={() => siteRefresh.run()} needsSite={needsSite} />
         )}
       </div>
       {rendered}
