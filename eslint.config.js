@@ -5,6 +5,8 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import browserFloors from './tools/lint/index.ts';
+
 // Platform I/O (Capacitor, fetch, web storage, timers) is reached only through src/platform.
 const platformOnlyGlobals = [
   'fetch',
@@ -69,6 +71,17 @@ const noThemeService = {
   group: ['**/theme/app-theme'],
   message: 'Models are plain data; whoever reads the theme passes its values in.',
 };
+// The code that runs in the phones' web views: the app, without its tests, test support and Node adapters.
+const webViewCode = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: [
+    '**/*.test.{ts,tsx}',
+    'src/test-support/**',
+    'src/platform/**/node.ts',
+    'src/platform/tls/**',
+  ],
+};
+
 const noNodeAdapters = {
   group: ['**/node', '**/tls/*'],
   message: 'Browser and device runtimes never load a Node adapter.',
@@ -132,14 +145,15 @@ export default tseslint.config(
   {
     // The app runs in the phones' web views: no browser API newer than the package's browserslist.
     ...compat.configs['flat/recommended'],
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      'src/test-support/**',
-      'src/platform/**/node.ts',
-      'src/platform/tls/**',
-    ],
+    ...webViewCode,
     settings: { lintAllEsApis: true },
+  },
+  {
+    // eslint-plugin-compat's data stops at older releases and it cannot see types; this rule reads current
+    // compatibility data and the types, so it sees newer APIs and instance members (`[].at`) too.
+    ...webViewCode,
+    plugins: { 'browser-floors': browserFloors },
+    rules: { 'browser-floors/no-newer-api': 'error' },
   },
   {
     files: ['src/models/**/*.ts'],

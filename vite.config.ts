@@ -13,8 +13,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     // The syntax the phones' web views run: the floors of the package's browserslist.
     target: bundlerTargets(),
-    // dist/ is what the native apps ship: no source maps there. Development builds (the simulator's) keep them.
-    sourcemap: mode !== 'production',
+    // dist/ is what the native apps ship: no source maps there. Only the simulator's and development builds
+    // keep them, so that any other mode a release is made in carries none either.
+    sourcemap: mode === 'sim' || mode === 'development',
     // The entry holds React, Ionic's router, the components the first screen renders and the code it shares
     // with the on-demand screens: about 520 kB minified, 160 kB gzip. Vite's default warning (500 kB) would
     // fire on every build; the limit sits just above today's size, so that real growth still warns.

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check in order: formatting, lint, types, the Vitest projects, the Java tests of the Android cores, the
-# web build and its sync into the native projects, the end-to-end tests. Prints the counts and exits non-zero
-# when any step fails.
+# checks of the native projects that need no SDK (tools/native-checks), the web build and its sync into the
+# native projects, the end-to-end tests. Prints the counts and exits non-zero when any step fails.
 set -uo pipefail
 source "$(dirname "$0")/env.sh"
 
@@ -24,6 +24,9 @@ run_step "eslint" npx eslint --max-warnings 0 --concurrency auto .
 run_step "tsc" npx tsc --noEmit
 run_step "vitest" npx vitest run --reporter=default --reporter=json --outputFile.json="$report_dir/vitest.json"
 run_step "java" bash -o pipefail -c 'bash scripts/java-tests.sh | tee "$1"' _ "$report_dir/java.txt"
+run_step "native: plugin seam" npx tsx tools/native-checks/check-plugin-seam.ts
+run_step "native: Swift syntax" npx tsx tools/native-checks/check-swift-syntax.ts
+run_step "native: Android compile" bash tools/native-checks/compile-android.sh
 
 if chromium_path=$(bash scripts/ensure-chromium.sh); then
   export CHROMIUM_PATH=$chromium_path

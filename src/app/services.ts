@@ -76,6 +76,7 @@ export function createServices(platform: Platform): AppServices {
       platform: platform.device.platform,
       log,
       cancelActionText: () => theme.themeModel.commonText?.cancel,
+      preciseLocationTexts: () => theme.themeModel.commonText,
     }),
     bookLocker: new BookLockerNotifier(mobileApi, log),
   };

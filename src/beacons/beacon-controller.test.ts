@@ -11,7 +11,7 @@ import { MemoryPermissionService } from '../platform/permissions/memory';
 import { MemoryDialogService } from '../test-support/fake-dialog-service';
 import { memoryPlatform } from '../test-support/memory-platform';
 import { BeaconInfo } from '../theme/models/beacon-info';
-import { BeaconController } from './beacon-controller';
+import { BeaconController, preciseLocationTexts } from './beacon-controller';
 import type { BeaconState } from './beacon-state';
 
 const UUID = 'E8D38615-8C8B-56F9-EC8C-1422921A5D83';
@@ -134,6 +134,11 @@ describe('checkAllRequirements', () => {
     [
       'the location permission is refused',
       (s) => s.permissions.statuses.set('location', 'restricted'),
+      ['UpdateBluetoothState(on)', 'UpdateAuthorizationState(true)', 'UpdateLocationState(false)'],
+    ],
+    [
+      'location is allowed without precise location',
+      (s) => s.permissions.statuses.set('location', 'limited'),
       ['UpdateBluetoothState(on)', 'UpdateAuthorizationState(true)', 'UpdateLocationState(false)'],
     ],
   ])('pauses and publishes StopScanningState twice when %s', async (_name, lack, updates) => {
@@ -507,6 +512,29 @@ describe('the controller as the composition root builds it', () => {
     await controller.requestLocation(dialogs);
 
     expect(dialogs.shown.map((dialog) => dialog.cancelActionText)).toEqual([undefined, 'Not now']);
+  });
+
+  it('explains location without precise location in the theme’s words, else in English; OK opens settings', async () => {
+    const permissions = new MemoryPermissionService();
+    permissions.requestAnswers.set('location', 'limited');
+    const services = createServices(
+      memoryPlatform({ permissions, device: new MemoryDeviceInfo('ios') }),
+    );
+    const controller = services.controllers.beacon;
+    const dialogs = new MemoryDialogService(true, false);
+
+    await controller.requestLocation(dialogs);
+    await services.theme.loadTheme(
+      '{"commonText":{"preciseLocationOff":"Precise?","enablePreciseLocation":"Turn it on."}}',
+    );
+    await controller.requestScan(dialogs);
+
+    expect(dialogs.shown.map(({ title, content }) => ({ title, content }))).toEqual([
+      { title: preciseLocationTexts.title, content: preciseLocationTexts.content },
+      { title: 'Precise?', content: 'Turn it on.' },
+    ]);
+    expect(permissions.settingsOpened).toBe(1);
+    expect(controller.locationServiceStatus).toBe('denied');
   });
 });
 

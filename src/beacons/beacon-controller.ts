@@ -12,6 +12,7 @@ import type { DevicePlatformName } from '../platform/device-info/definitions';
 import type { PermissionService, PermissionStatus } from '../platform/permissions/definitions';
 import type { Subscription } from '../platform/subscription';
 import type { BeaconInfo } from '../theme/models/beacon-info';
+import type { CommonText } from '../theme/models/common-text';
 import { describeRangingResult, rangingRegion } from './beacon-region';
 import {
   BeaconDetectedState,
@@ -33,9 +34,19 @@ export interface BeaconControllerPorts {
   readonly log: DebugLog;
   /** The cancel label of the location dialog, read when the dialog is shown (the theme's). */
   readonly cancelActionText: () => string | undefined;
+  /** The theme's texts of the precise-location dialog, read when it is shown; English when absent. */
+  readonly preciseLocationTexts?: () =>
+    Pick<CommonText, 'preciseLocationOff' | 'enablePreciseLocation'> | undefined;
   /** Receives what fails in steps that nobody awaits (adapter changes, ranging start). */
   readonly reportError?: (error: unknown) => void;
 }
+
+/** The precise-location dialog's texts where the theme has none. */
+export const preciseLocationTexts = {
+  title: 'Precise Location Off',
+  content:
+    "Finding the lockers' beacons needs your precise location. Please turn on Precise Location for this app in Settings.",
+} as const;
 
 // Hands the error to the app's handler for unexpected errors, as an uncaught one.
 const rethrow = (error: unknown) =>
@@ -53,6 +64,7 @@ export class BeaconController extends StateNotifier<BeaconState> {
   private readonly platform: DevicePlatformName;
   private readonly log: DebugLog;
   private readonly cancelActionText: () => string | undefined;
+  private readonly preciseLocationTexts: BeaconControllerPorts['preciseLocationTexts'];
   private readonly reportError: (error: unknown) => void;
 
   private info: BeaconInfo | undefined;
@@ -73,6 +85,7 @@ export class BeaconController extends StateNotifier<BeaconState> {
     this.platform = ports.platform;
     this.log = ports.log;
     this.cancelActionText = ports.cancelActionText;
+    this.preciseLocationTexts = ports.preciseLocationTexts;
     this.reportError = ports.reportError ?? rethrow;
     this.scanStatus = this.isIos ? 'granted' : 'denied';
   }
@@ -237,11 +250,25 @@ export class BeaconController extends StateNotifier<BeaconState> {
     }
     const cancelActionText = this.cancelActionText();
     const answer = await dialogs.showAlertDialog({
-      title: 'Location Services Off',
-      content: 'Please enable Location Services on Settings > Privacy > Location Services.',
+      ...this.locationRefusedTexts(status),
       ...(cancelActionText === undefined ? {} : { cancelActionText }),
     });
     if (answer === true) await this.permissions.openAppSettings();
+  }
+
+  /** Location without precise location is allowed in the system's terms, so it is explained in its own words. */
+  private locationRefusedTexts(status: PermissionStatus): { title: string; content: string } {
+    if (status !== 'limited') {
+      return {
+        title: 'Location Services Off',
+        content: 'Please enable Location Services on Settings > Privacy > Location Services.',
+      };
+    }
+    const texts = this.preciseLocationTexts?.();
+    return {
+      title: texts?.preciseLocationOff ?? preciseLocationTexts.title,
+      content: texts?.enablePreciseLocation ?? preciseLocationTexts.content,
+    };
   }
 
   /** The app never switches the adapter on itself; it only tells the user how to. */

@@ -1,5 +1,6 @@
 import './app-gradient-button.css';
 
+import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, Ref } from 'react';
 import { useMemo, useRef } from 'react';
 
@@ -50,6 +51,7 @@ export function AppGradientButton(props: AppGradientButtonProps): React.JSX.Elem
       <span className="app-gradient-button__label" style={props.labelStyle}>
         {props.label}
       </span>
+      <IonRippleEffect />
     </button>
   );
 }

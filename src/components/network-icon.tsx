@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
 
-import { parseUrl } from '../lib/url';
+import { isHttpsUrl } from '../lib/url';
 
 export interface NetworkIconProps {
-  /** The picture's address; an empty or unusable one shows the fall-back at once. */
+  /** The picture's https address; any other (empty, unusable, in clear) shows the fall-back at once. */
   readonly url: string | undefined;
   /** The picture's size in logical pixels. */
   readonly width: number;
@@ -20,7 +20,7 @@ export interface NetworkIconProps {
 export function NetworkIcon(props: NetworkIconProps): React.JSX.Element {
   const { url, width, height, fallbackIcon, fallbackSize, whiteTint = false } = props;
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
-  if (url === undefined || !isNetworkUrl(url) || failedUrl === url) {
+  if (url === undefined || !isHttpsUrl(url) || failedUrl === url) {
     return (
       <IonIcon
         icon={fallbackIcon}
@@ -44,8 +44,4 @@ export function NetworkIcon(props: NetworkIconProps): React.JSX.Element {
       onError={() => setFailedUrl(url)}
     />
   );
-}
-
-function isNetworkUrl(url: string): boolean {
-  return ['http:', 'https:'].includes(parseUrl(url)?.protocol ?? '');
 }

@@ -92,6 +92,17 @@ export class IonicNavigator implements StackNavigator {
       this.moved();
     });
     return {
+      back: () => {
+        this.run(() => {
+          const at = position;
+          if (at === undefined || !this.places.holds(at, listener)) return undefined;
+          if (this.history.index() === at) return this.rewind(1);
+          // Below another overlay: its entry stays behind, as a removed overlay's does.
+          this.places.removeOverlay(at, listener);
+          listener.popped();
+          return undefined;
+        });
+      },
       remove: () => {
         removed = true;
         const at = position;

@@ -65,6 +65,27 @@ describe('overlays and the system back in memory', () => {
     expect(navigator.stack).toEqual(['/home']);
   });
 
+  it('an overlay steps back only from its own place, above or below another', () => {
+    const navigator = new MemoryNavigator(['/home']);
+    const events: string[] = [];
+    const overlay = (name: string) =>
+      navigator.pushOverlay({ covered: () => undefined, popped: () => events.push(name) });
+    const lower = overlay('lower');
+    const upper = overlay('upper');
+    lower.back();
+    expect(events).toEqual(['lower']);
+    lower.back();
+    expect(events).toEqual(['lower']);
+    upper.back();
+    expect(events).toEqual(['lower', 'upper']);
+
+    const first = overlay('first');
+    overlay('second');
+    navigator.systemBack();
+    first.back();
+    expect(events).toEqual(['lower', 'upper', 'second', 'first']);
+  });
+
   it('a system back handler hears only the platform back that leaves its route', () => {
     const navigator = new MemoryNavigator(['/home', '/selectLocation']);
     const heard: string[] = [];

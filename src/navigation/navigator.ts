@@ -8,6 +8,11 @@ export interface StackOverlayListener {
 
 /** The place an overlay holds on the stack. */
 export interface StackOverlay {
+  /**
+   * Steps back from this overlay's own place, as back does when it is on top; below another overlay its place
+   * leaves the stack at once. Either way its listener hears `popped`, and nothing else is popped.
+   */
+  back(): void;
   /** The overlay closed by itself (a tap outside it, a swipe): its place leaves the stack. */
   remove(): void;
 }
@@ -75,6 +80,11 @@ export class StackPlaces {
 
   hasOverlay(position: number): boolean {
     return this.overlays.has(position);
+  }
+
+  /** Whether the overlay at `position` is `listener`'s. */
+  holds(position: number, listener: StackOverlayListener): boolean {
+    return this.overlays.get(position)?.listener === listener;
   }
 
   /** Forgets the overlay at `position` if it is `listener`'s; true when it was. */
@@ -153,6 +163,15 @@ export class MemoryNavigator implements StackNavigator {
     const position = this.stack.length - 1;
     this.places.addOverlay(position, listener);
     return {
+      back: () => {
+        if (!this.places.holds(position, listener)) return;
+        if (this.stack.length - 1 === position) {
+          this.pop();
+          return;
+        }
+        this.places.removeOverlay(position, listener);
+        listener.popped();
+      },
       remove: () => {
         if (!this.places.removeOverlay(position, listener)) return;
         if (this.stack.length - 1 === position) this.stack.pop();

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { back } from './navigation';
 import type { StackNavigator, StackOverlay } from './navigator';
 
 export interface StackPlace {
@@ -38,11 +37,11 @@ export function useStackPlace(navigator: StackNavigator, onPopped: () => void): 
   }, [navigator]);
 
   const backFromPlace = useCallback(() => {
-    // Once: a second back would leave the screen beneath.
+    // Once: the place is on its way out. Only this sheet's own place is ever popped, whatever is above it.
     if (place.current === undefined || leaving.current) return;
     leaving.current = true;
-    back(navigator);
-  }, [navigator]);
+    place.current.back();
+  }, []);
 
   const left = useCallback(() => {
     const held = place.current;

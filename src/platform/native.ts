@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
@@ -31,7 +32,7 @@ import { NativeHttpTransport } from './http/native';
 import { PinnedHttp } from './http/pinned-http-plugin';
 import { DomLaunchScreen } from './launch-screen/dom';
 import { NativeLaunchScreen } from './launch-screen/native';
-import { WebNetworkMonitor } from './network/web';
+import { NativeNetworkMonitor } from './network/native';
 import { NativePermissionService } from './permissions/native';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
 import { NativeScreenOrientation } from './screen-orientation/native';
@@ -82,12 +83,12 @@ export async function nativePlatform(): Promise<Platform> {
       blePermissions,
       geolocation: Geolocation,
       settings: NativeSettings,
+      ...(platform === 'ios' ? { locationAccuracy: BeaconRanging } : {}),
     }),
     deviceIntegrity: new NativeDeviceIntegrity(DeviceIntegrityChecks, debugLog),
     launchScreen: new NativeLaunchScreen(SplashScreen, new DomLaunchScreen()),
     screenOrientation: new NativeScreenOrientation(ScreenOrientation),
     backButton: platform === 'android' ? new NativeBackButton(App, debugLog) : new NoBackButton(),
-    // The web view's own events until the Network plugin's adapter is in.
-    network: new WebNetworkMonitor(),
+    network: new NativeNetworkMonitor(Network, debugLog),
   };
 }

@@ -9,6 +9,7 @@ import { SimDeviceInfo } from './device-info/sim';
 import { SimDeviceIntegrity } from './device-integrity/sim';
 import type { HttpTransport } from './http/definitions';
 import { SimHttpTransport } from './http/sim';
+import { SimNetworkMonitor } from './network/sim';
 import { SimPermissionService } from './permissions/sim';
 import { SimSecureStore } from './secure-store/sim';
 import type { SimLinkOptions } from './sim-link/sim-device-client';
@@ -18,8 +19,9 @@ import { webPlatform } from './web';
 
 /**
  * The browser in front of the device simulator: the simulator stands in for the phone's native side (secure
- * store, certificate check, pinned HTTP, Bluetooth, permissions, codes held up to the camera); preferences stay
- * in the browser. The page talks to the simulator on its own origin unless told otherwise (tests in Node).
+ * store, certificate check, pinned HTTP, Bluetooth, permissions, the network connection, codes held up to the
+ * camera); preferences stay in the browser. The page talks to the simulator on its own origin unless told
+ * otherwise (tests in Node).
  */
 export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<Platform> {
   const debugLog = new ConsoleDebugLog();
@@ -41,6 +43,7 @@ export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<P
     cameraScanner: new SimCameraScanner(simLink, new WebCameraScanner({ log: debugLog })),
     permissions: new SimPermissionService(simLink),
     deviceIntegrity: new SimDeviceIntegrity(simLink),
+    network: new SimNetworkMonitor(simLink),
   };
 }
 

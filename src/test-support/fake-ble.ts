@@ -18,6 +18,8 @@ export class FakeBle implements BlePort, BlePermissionsPort {
   initError: Error | undefined;
   scanError: Error | undefined;
   scans: { options: RequestBleDeviceOptions; callback: (result: ScanResult) => void }[] = [];
+  /** When each scan start was asked for, by the (fake) clock. */
+  readonly scanStartTimes: number[] = [];
   scanning = false;
   private enabledCallback: ((value: boolean) => void) | undefined;
 
@@ -32,6 +34,7 @@ export class FakeBle implements BlePort, BlePermissionsPort {
   readonly stopEnabledNotifications = vi.fn(() => Promise.resolve());
   readonly requestLEScan = vi.fn(
     (options: RequestBleDeviceOptions, callback: (result: ScanResult) => void) => {
+      this.scanStartTimes.push(Date.now());
       if (this.scanError !== undefined) return Promise.reject(this.scanError);
       this.scans.push({ options, callback });
       this.scanning = true;

@@ -78,6 +78,8 @@ describe('the shipped default theme', () => {
       'min',
       'release',
       'expiredContact',
+      'preciseLocationOff',
+      'enablePreciseLocation',
       'siteName',
       'offline',
       'notUpdated',

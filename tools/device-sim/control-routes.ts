@@ -23,7 +23,7 @@ import {
 import type { ActivityLog } from './activity-log';
 import type { SimulatedBeacon } from './beacon-sighting';
 import type { CameraScanBook } from './camera-scan-book';
-import type { SimulatedDevice } from './device-state';
+import { SIMULATED_NETWORKS, type SimulatedDevice } from './device-state';
 import type { RangingBook } from './ranging-book';
 
 /** Where the control panel and its API live. */
@@ -70,6 +70,13 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
     const bluetooth = readFields(request.body, 'body').required('state', oneOf(BLUETOOTH_STATES));
     log.add('control', `bluetooth → ${bluetooth}`);
     device.setBluetooth(bluetooth);
+    return state();
+  });
+
+  app.post(path('network'), (request) => {
+    const network = readFields(request.body, 'body').required('state', oneOf(SIMULATED_NETWORKS));
+    log.add('control', `network → ${network}`);
+    device.setNetwork(network);
     return state();
   });
 
@@ -124,7 +131,10 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
 
   app.post(path('reset'), () => {
     device.reset();
-    log.add('control', 'device reset: secure store wiped, permissions as after installation');
+    log.add(
+      'control',
+      'device reset: secure store wiped, permissions as after installation, network online',
+    );
     return state();
   });
 

@@ -105,6 +105,11 @@ export function registerDeviceRoutes(app: FastifyInstance, ports: DeviceRoutesPo
     return { state: device.bluetooth };
   });
 
+  app.get(path('network'), () => {
+    log.add('app', `network state read (${device.network})`);
+    return { connected: device.network === 'online' };
+  });
+
   app.post(path('beacons/initialize'), () => {
     log.add('app', 'beacon scanning initialised');
     return { initialized: true };

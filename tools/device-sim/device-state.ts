@@ -12,9 +12,15 @@ export interface PermissionSetting {
   readonly requestAnswer: PermissionStatus;
 }
 
+/** Whether the simulated phone has a connection (Wi-Fi or cellular) or none at all. */
+export type SimulatedNetwork = 'online' | 'offline';
+
+export const SIMULATED_NETWORKS: readonly SimulatedNetwork[] = ['online', 'offline'];
+
 export interface DeviceSnapshot {
   readonly platform: SimulatedPlatform;
   readonly bluetooth: BluetoothAdapterState;
+  readonly network: SimulatedNetwork;
   readonly permissions: Readonly<Record<PermissionName, PermissionSetting>>;
   readonly beacon: SimulatedBeacon;
   readonly integrityPassed: boolean;
@@ -30,7 +36,10 @@ const INSTALL_PERMISSIONS: Readonly<Record<PermissionName, PermissionSetting>> =
   location: { status: 'denied', requestAnswer: 'granted' },
 };
 
-/** The simulated phone: its adapter, the app's permissions, the beacon in sight and the secure store. */
+/**
+ * The simulated phone: its adapter, its network connection, the app's permissions, the beacon in sight and the
+ * secure store.
+ */
 export class SimulatedDevice {
   platform: SimulatedPlatform;
   bluetooth: BluetoothAdapterState = 'on';
@@ -41,7 +50,9 @@ export class SimulatedDevice {
   /** The development stand-in for the keychain or keystore: memory only, gone when the simulator stops. */
   readonly secureStore = new Map<string, string>();
   private permissions = { ...INSTALL_PERMISSIONS };
+  private networkState: SimulatedNetwork = 'online';
   private readonly adapterListeners = new Set<(state: BluetoothAdapterState) => void>();
+  private readonly networkListeners = new Set<(network: SimulatedNetwork) => void>();
 
   constructor(platform: SimulatedPlatform = 'android') {
     this.platform = platform;
@@ -71,6 +82,22 @@ export class SimulatedDevice {
           : undefined;
     if (passing !== undefined) this.changeAdapter(passing);
     this.changeAdapter(state);
+  }
+
+  get network(): SimulatedNetwork {
+    return this.networkState;
+  }
+
+  onNetworkChange(listener: (network: SimulatedNetwork) => void): () => void {
+    this.networkListeners.add(listener);
+    return () => this.networkListeners.delete(listener);
+  }
+
+  /** Tells the listeners only of a change. */
+  setNetwork(network: SimulatedNetwork): void {
+    if (network === this.networkState) return;
+    this.networkState = network;
+    for (const listener of [...this.networkListeners]) listener(network);
   }
 
   permission(name: PermissionName): PermissionSetting {
@@ -107,16 +134,21 @@ export class SimulatedDevice {
     return [sightingOf(this.beacon, this.platform)];
   }
 
-  /** As after reinstalling the app: the secure store emptied and the permissions back to never asked. */
+  /**
+   * As after reinstalling the app: the secure store emptied and the permissions back to never asked; and the
+   * network back on, so that a test that switched it off leaves no dead phone to the next.
+   */
   reset(): void {
     this.secureStore.clear();
     this.permissions = { ...INSTALL_PERMISSIONS };
+    this.setNetwork('online');
   }
 
   snapshot(): DeviceSnapshot {
     return {
       platform: this.platform,
       bluetooth: this.bluetooth,
+      network: this.networkState,
       permissions: this.permissions,
       beacon: this.beacon,
       integrityPassed: this.integrityPassed,

@@ -1,6 +1,7 @@
+import type { ServerResponse } from 'node:http';
 import { createServer, type Server, type Socket } from 'node:net';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import {
   CONNECTION_NOT_SECURE,
@@ -251,6 +252,64 @@ describe('the certificate check of the device simulator', () => {
     await expect(
       check(server.certificate.fingerprint, `https://127.0.0.1:${closed.port}/`),
     ).rejects.toThrow();
+  });
+});
+
+describe('the relay and the certificate check of a phone without network', () => {
+  const check = () =>
+    under.platform.certificateCheck.check({
+      url: server.baseUrl,
+      headers: {},
+      sha: 'SHA256',
+      allowedFingerprints: [server.certificate.fingerprint.replaceAll(':', '')],
+      timeoutSeconds: 2,
+    });
+  const setNetwork = (state: 'online' | 'offline') => under.control('network', { state });
+
+  afterEach(() => setNetwork('online'));
+
+  it('reaches no server while offline, as a refused connection, and does again once online', async () => {
+    server.handler = (_received, response) => sendJson(response, 200, { FirstName: 'Ada' });
+    const before = server.received.length;
+    await setNetwork('offline');
+
+    const refused = await failureOf(under.platform.transport.send(request()));
+    expect(refused.kind).toBe('connection');
+    await expect(check()).rejects.toThrow('ENETUNREACH');
+    // A request that cannot be formed is refused as such, before any connection is tried.
+    expect(
+      (await failureOf(under.platform.transport.send(request({ url: 'http://x/' })))).kind,
+    ).toBe('badRequest');
+    expect(server.received.length).toBe(before);
+    expect(JSON.stringify(await under.control('log'))).toContain('simulated phone is offline');
+
+    await setNetwork('online');
+    expect((await under.platform.transport.send(request())).status).toBe(200);
+    expect(await check()).toBe(CONNECTION_SECURE);
+  });
+
+  it('gives no answer to a request under way when the network goes', async () => {
+    // The server takes the request and holds its answer until the network has gone.
+    let held: ServerResponse | undefined;
+    server.handler = (_received, response) => {
+      held = response;
+    };
+
+    const sent = failureOf(under.platform.transport.send(request({ receiveTimeoutMs: 10_000 })));
+    await vi.waitFor(() => expect(held).toBeDefined(), { timeout: 5_000 });
+    await setNetwork('offline');
+    const error = await sent;
+    held?.end();
+
+    expect(error.kind).toBe('connection');
+    expect(error.message).toContain('went offline');
+  });
+
+  it('comes back online with a reset of the device', async () => {
+    server.handler = (_received, response) => sendJson(response, 200, {});
+    await setNetwork('offline');
+    expect(await under.control('reset', {})).toMatchObject({ network: 'online' });
+    expect((await under.platform.transport.send(request())).status).toBe(200);
   });
 });
 

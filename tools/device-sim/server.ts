@@ -14,6 +14,7 @@ import { registerControlRoutes, SIM_CONTROL_PATH, SIM_PANEL_PATH } from './contr
 import { registerDeviceRoutes } from './device-routes';
 import { SimulatedDevice } from './device-state';
 import { EventHub } from './event-hub';
+import { SwitchedCertificateCheck, SwitchedHttpTransport } from './network-switch';
 import { RangingBook } from './ranging-book';
 import { installRequestGuard } from './request-guard';
 import { readDeviceSimSettings } from './settings';
@@ -84,8 +85,8 @@ export async function startDeviceSimulator(
     cameraScans,
     events,
     log,
-    transport: new NodeHttpTransport(),
-    certificateCheck: new NodeCertificateCheck(),
+    transport: new SwitchedHttpTransport(new NodeHttpTransport(), device),
+    certificateCheck: new SwitchedCertificateCheck(new NodeCertificateCheck(), device),
   });
   registerControlRoutes(app, {
     device,
@@ -105,6 +106,9 @@ export async function startDeviceSimulator(
   });
 
   const detachAdapter = device.onAdapterChange((state) => events.broadcast('adapter', { state }));
+  const detachNetwork = device.onNetworkChange((network) =>
+    events.broadcast('network', { connected: network === 'online' }),
+  );
   const ticker = setInterval(() => {
     for (const ranging of rangings.all()) {
       for (const region of ranging.regions) {
@@ -128,6 +132,7 @@ export async function startDeviceSimulator(
     close: async () => {
       clearInterval(ticker);
       detachAdapter();
+      detachNetwork();
       events.closeAll();
       await app.close();
     },

@@ -7,6 +7,7 @@ import type {
   BluetoothAdapterState,
   RangingResult,
 } from '../../src/platform/beacon-scanner/definitions';
+import type { NetworkStatus } from '../../src/platform/network/definitions';
 import { DEFAULT_BEACON } from './beacon-sighting';
 import { type SimUnderTest, startSimUnderTest } from './test-support';
 
@@ -97,6 +98,24 @@ describe('the sim platform against a running simulator', () => {
     await under.control('bluetooth', { state: 'unknown' });
     await eventually(() => expect(changes.at(-1)).toBe('unknown'));
     subscription.cancel();
+  });
+
+  it('tells the network switch and each change, and the network back with a reset', async () => {
+    const { network } = under.platform;
+    const heard: NetworkStatus[] = [];
+    const subscription = network.onChange((status) => heard.push(status));
+    await eventually(async () => expect(await connectedPages(under)).toBe(1));
+    expect(await network.getStatus()).toEqual({ connected: true });
+
+    await under.control('network', { state: 'offline' });
+    await eventually(() => expect(heard).toEqual([{ connected: false }]));
+    expect(await network.getStatus()).toEqual({ connected: false });
+
+    await under.control('reset', {});
+    await eventually(() => expect(heard).toEqual([{ connected: false }, { connected: true }]));
+    expect(await network.getStatus()).toEqual({ connected: true });
+    subscription.cancel();
+    expect(under.reportedErrors).toEqual([]);
   });
 
   it('ranges the beacon in sight, then none when it leaves, and stops when paused and cancelled', async () => {

@@ -2,11 +2,13 @@ import './main-authed-screen.css';
 
 import { IonPage } from '@ionic/react';
 import { add, personOutline } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 
 import { MyAccountScreen } from '../../account/ui/my-account-screen';
 import { useShowBookingType } from '../../booking/ui/booking-type-sheet';
+import { diagonalGradient } from '../../components/diagonal-gradient';
 import { NetworkIcon } from '../../components/network-icon';
+import { useBoxSize } from '../../components/use-box-size';
 import { useViewBuildDone } from '../../components/view-build-done';
 import { useNotifierState } from '../../lib/state/use-notifier';
 import { MyLockersPage } from '../../lockers/ui/my-lockers-page';
@@ -117,11 +119,17 @@ function BookingButton({ entry, onTap }: { entry: ButtonModel | undefined; onTap
   const [first = 'transparent', second = first] = colors;
   const image = entry?.buttonImage;
   const label = entry?.text ?? '';
+  const own = useRef<HTMLButtonElement>(null);
+  const size = useBoxSize(own);
   return (
     <button
+      ref={own}
       type="button"
       className="main-authed-screen__booking ion-activatable"
-      style={{ background: `linear-gradient(to top left, ${first} 40%, ${second} 80%)` }}
+      // Along the box's own diagonal, from the bottom-right corner: a corner keyword would bend it on a pill.
+      style={{
+        background: diagonalGradient(size, 'bottomRight', [`${first} 40%`, `${second} 80%`]),
+      }}
       aria-label={label === '' ? 'Book a locker' : undefined}
       onClick={onTap}
     >

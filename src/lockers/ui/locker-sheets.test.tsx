@@ -136,3 +136,58 @@ describe('the expiry warning sheet', () => {
     expect(warningSheet()).not.toBeNull();
   });
 });
+
+describe('two expiry warning sheets', () => {
+  async function twoWarnings() {
+    const tab = await lockersTab({
+      reservations: [
+        reservation('3', { ExpiryDate: expiresIn(10 * minute) }),
+        reservation('12', { ExpiryDate: expiresIn(12 * minute) }),
+      ],
+    });
+    await screen.findByRole('article', { name: 'Locker 12' });
+    tab.expiryCheck();
+    await waitFor(() => expect(screen.getAllByTestId('expiry-warning-sheet')).toHaveLength(2));
+    const [lower, upper] = screen.getAllByTestId('expiry-warning-sheet');
+    return { tab, lower: lower!, upper: upper! };
+  }
+  // The sheet beneath is hidden from assistive technology once the upper one is up; its close control is
+  // still the one that closes it.
+  const close = (sheet: HTMLElement) =>
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close', hidden: true }));
+  const open = () => screen.queryAllByTestId('expiry-warning-sheet');
+
+  it.each([
+    ['the upper one first', (s: { lower: HTMLElement; upper: HTMLElement }) => [s.upper, s.lower]],
+    ['the lower one first', (s: { lower: HTMLElement; upper: HTMLElement }) => [s.lower, s.upper]],
+  ])('each closes itself alone, %s', async (_case, order) => {
+    const sheets = await twoWarnings();
+    const [first, second] = order(sheets);
+    close(first!);
+    await waitFor(() => expect(open()).toHaveLength(1));
+    expect(open()[0]).toBe(second);
+    close(second!);
+    await waitFor(() => expect(open()).toHaveLength(0));
+  });
+
+  it('opening from each sheet closes that sheet only', async () => {
+    const { tab, lower, upper } = await twoWarnings();
+    await tab.range(beaconAt(1));
+    tab.dialogs.answers.push(true);
+    fireEvent.click(within(upper).getByRole('button', { name: 'Open locker' }));
+    await waitFor(() => expect(open()).toEqual([lower]));
+    tab.dialogs.answers.push(true);
+    // It takes touches again once the upper sheet has gone.
+    fireEvent.click(await within(lower).findByRole('button', { name: 'Open locker' }));
+    await waitFor(() => expect(open()).toHaveLength(0));
+    expect(tab.sent().filter((line) => line.includes('locker-open'))).toHaveLength(2);
+  });
+
+  it('the system back closes the upper sheet, then the lower one', async () => {
+    const { tab, lower } = await twoWarnings();
+    act(() => tab.services.router.systemBack());
+    await waitFor(() => expect(open()).toEqual([lower]));
+    act(() => tab.services.router.systemBack());
+    await waitFor(() => expect(open()).toHaveLength(0));
+  });
+});

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
+import { useRef } from 'react';
 
 import { useStateReaction } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
@@ -30,14 +31,23 @@ export function LockersExpirywarningScreen({
   const theme = services.theme.themeModel;
   const section = theme.screens?.expiringSoon;
 
+  // With two warnings open, only the sheet whose locker was opened closes; the other stays for its own.
+  const openedHere = useRef(false);
   useStateReaction(locker, (_previous, next) => {
-    if (next.kind === 'OpenLockerSuccess') close();
+    if (next.kind === 'OpenLockerFailed') openedHere.current = false;
+    if (next.kind === 'OpenLockerSuccess' && openedHere.current) close();
   });
 
   const pressOpen = () => {
     const current = services.theme.themeModel;
     if (beacon.canOpenLocker(beacon.beacons[0])) {
-      void openLocker({ dialogs: services.dialogs, theme: current, locker }, reservation);
+      // Set before the request can start, so that even an instant answer finds it.
+      openedHere.current = true;
+      void openLocker({ dialogs: services.dialogs, theme: current, locker }, reservation).then(
+        (started) => {
+          if (!started) openedHere.current = false;
+        },
+      );
       return;
     }
     const outOfRange = current.screens?.expiringSoon?.outOfRange;

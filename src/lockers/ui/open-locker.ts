@@ -19,13 +19,18 @@ export function confirmOpenTitle(theme: ThemeModel, reservation: LockerReservati
 /**
  * Asks before opening and opens only on "OK": a dialog closed without an answer (Escape, the system back
  * action) is no consent. The request runs on its own; the lockers page shows its progress and outcome.
+ * Answers whether the request was started.
  */
-export async function openLocker(ports: OpenLockerPorts, reservation: LockerReservation) {
+export async function openLocker(
+  ports: OpenLockerPorts,
+  reservation: LockerReservation,
+): Promise<boolean> {
   const cancel = ports.theme.commonText?.cancel;
   const answer = await ports.dialogs.showAlertDialog({
     title: confirmOpenTitle(ports.theme, reservation),
     ...(cancel === undefined ? {} : { cancelActionText: cancel }),
   });
-  if (answer !== true) return;
+  if (answer !== true) return false;
   void ports.locker.lockerBeaconOpen(reservation);
+  return true;
 }

@@ -29,6 +29,9 @@ export interface BeaconsRangedEvent {
   readonly beacons: readonly RangedBeacon[];
 }
 
+/** Whether the app may use precise location (iOS's Precise Location switch); ranging needs `full`. */
+export type LocationAccuracy = 'full' | 'reduced';
+
 export interface RangingFailedEvent {
   readonly key: string;
   readonly message: string;
@@ -37,11 +40,13 @@ export interface RangingFailedEvent {
 /**
  * The app's own iOS plugin (ios/App/App/Plugins/BeaconRangingPlugin.swift): iBeacon ranging through
  * CoreLocation, since iOS keeps iBeacon frames out of Bluetooth scans. It needs the location permission
- * (when in use), which the permission service asks for.
+ * (when in use) with full accuracy; the permission service asks for the permission and reads the accuracy here.
  */
 export interface BeaconRangingPlugin {
   startRanging(options: RangeBeaconsOptions): Promise<void>;
   stopRanging(options: { key: string }): Promise<void>;
+  /** The app's location accuracy authorisation, read without prompting. */
+  getLocationAccuracy(): Promise<{ accuracy: LocationAccuracy }>;
   addListener(
     eventName: 'beaconsRanged',
     listener: (event: BeaconsRangedEvent) => void,

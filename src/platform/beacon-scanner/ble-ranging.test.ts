@@ -9,6 +9,7 @@ import { BleRanging, RANGING_WINDOW_MS } from './ble-ranging';
 import { BleSession } from './ble-session';
 import type { BeaconRegion, RangingResult } from './definitions';
 import { estimateDistance } from './ibeacon';
+import { SCAN_STARTS_PER_WINDOW } from './scan-start-budget';
 
 const REGION: BeaconRegion = {
   identifier: 'Zerirov',
@@ -26,7 +27,12 @@ async function setUp() {
   const results: RangingResult[] = [];
   const subscription = ranging.start([REGION], (result) => results.push(result));
   await vi.advanceTimersByTimeAsync(0);
-  return { ble, log, results, subscription };
+  return { ble, log, results, ranging, subscription };
+}
+
+/** The most of `times` that fall within any span of `spanMs`. */
+function mostWithin(times: readonly number[], spanMs: number): number {
+  return Math.max(0, ...times.map((t) => times.filter((u) => u >= t && u < t + spanMs).length));
 }
 
 const frame = (major = 11111, minor = 11111, power = -59) => ({
@@ -145,5 +151,75 @@ describe('BleRanging', () => {
     await vi.advanceTimersByTimeAsync(RANGING_WINDOW_MS);
     expect(log.text).toContain('Already scanning');
     expect(results.map((r) => r.beacons)).toEqual([[]]);
+  });
+});
+
+describe('BleRanging within Android’s scan start limit', () => {
+  it('starts at most five scans in any 30 seconds while ranging pauses and resumes every second', async () => {
+    const { ble, log, results, subscription } = await setUp();
+    for (let i = 0; i < 20; i += 1) {
+      subscription.pause();
+      await vi.advanceTimersByTimeAsync(500);
+      subscription.resume();
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(mostWithin(ble.scanStartTimes, 30_000)).toBe(SCAN_STARTS_PER_WINDOW);
+    expect(log.text).toContain('beacon scan start deferred');
+
+    // The start that had to wait comes once the budget allows, and the ranging hears its beacons again.
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(ble.scanning).toBe(true);
+    expect(mostWithin(ble.scanStartTimes, 30_000)).toBe(SCAN_STARTS_PER_WINDOW);
+    results.length = 0;
+    ble.advertise({ manufacturerData: frame() });
+    await vi.advanceTimersByTimeAsync(RANGING_WINDOW_MS);
+    expect(results.map((r) => r.beacons.length)).toEqual([1]);
+  });
+
+  it('keeps the running scan when a ranging is replaced by one with the same regions', async () => {
+    const { ble, ranging, subscription } = await setUp();
+    subscription.cancel();
+    const results: RangingResult[] = [];
+    ranging.start([REGION], (result) => results.push(result));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ble.requestLEScan).toHaveBeenCalledTimes(1);
+    expect(ble.stopLEScan).not.toHaveBeenCalled();
+
+    ble.advertise({ manufacturerData: frame() });
+    await vi.advanceTimersByTimeAsync(RANGING_WINDOW_MS);
+    expect(results.map((r) => r.beacons.length)).toEqual([1]);
+  });
+
+  it('restarts the scan for a ranging of another UUID, with both regions’ filters', async () => {
+    const { ble, ranging } = await setUp();
+    ranging.start(
+      [{ identifier: 'other', proximityUUID: '11111111-2222-3333-4444-555555555555' }],
+      () => undefined,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ble.requestLEScan).toHaveBeenCalledTimes(2);
+    const prefixes = (ble.scans.at(-1)?.options.manufacturerData ?? []).map((filter) =>
+      filter.dataPrefix instanceof DataView ? filter.dataPrefix.getUint8(2) : undefined,
+    );
+    expect(prefixes).toEqual([0xe8, 0x11]);
+  });
+
+  it('starts the scan anew once Bluetooth is back on, since switching it off ended the scan', async () => {
+    const { ble, ranging, subscription } = await setUp();
+    ranging.adapterSwitched(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ble.stopLEScan).toHaveBeenCalledTimes(1);
+    ranging.adapterSwitched(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ble.requestLEScan).toHaveBeenCalledTimes(2);
+    expect(ble.scanning).toBe(true);
+
+    // With no ranging running, Bluetooth coming on starts nothing.
+    subscription.cancel();
+    ranging.adapterSwitched(false);
+    ranging.adapterSwitched(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ble.requestLEScan).toHaveBeenCalledTimes(2);
+    expect(ble.scanning).toBe(false);
   });
 });

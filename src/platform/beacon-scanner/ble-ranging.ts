@@ -15,6 +15,7 @@ import {
   parseIBeaconFrame,
   proximityOf,
 } from './ibeacon';
+import { SCAN_STARTS_PER_WINDOW, ScanStartBudget } from './scan-start-budget';
 
 /** How often sightings are reported, as a beacon ranging cycle does. */
 export const RANGING_WINDOW_MS = 1000;
@@ -29,14 +30,26 @@ export interface BleRangingPorts {
  * Beacon ranging over Bluetooth LE scans (Android, where iBeacon frames reach the scan as manufacturer data).
  * All running rangings share one scan; each reports, once per window, the beacons of each of its regions
  * sighted in that window, with the mean RSSI of their advertisements.
+ *
+ * Android silently starves an app that starts scans too often, so the scan is started only when its filters
+ * change or it is not running, and never more often than the start budget allows: a start that would exceed it
+ * waits until a start comes free. A pause and resume in quick succession, or a ranging replaced by one with the
+ * same regions, leave the running scan as it is.
  */
 export class BleRanging {
   private readonly running = new Set<WindowedRanging>();
-  private scanning = false;
-  // Scan starts and stops one after the other, in the order asked.
+  /** The filters of the scan the system runs for the app; absent while none runs. */
+  private scanFilterKey: string | undefined;
+  private startWaiting = false;
+  private readonly starts: ScanStartBudget;
+  // Scan updates run one after the other, each bringing the scan in line with the rangings of its own turn.
   private scanQueue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly ports: BleRangingPorts) {}
+  constructor(private readonly ports: BleRangingPorts) {
+    this.starts = new ScanStartBudget(ports.timer, () => {
+      if (this.startWaiting) this.updateScan();
+    });
+  }
 
   start(
     regions: readonly BeaconRegion[],
@@ -63,25 +76,26 @@ export class BleRanging {
     };
   }
 
+  /** Switching Bluetooth off ends the system's scans; once it is on again the scan must be started anew. */
+  adapterSwitched(on: boolean): void {
+    if (on) this.updateScan();
+    else this.enqueue(() => this.stopScan());
+  }
+
   private join(ranging: WindowedRanging): void {
     this.running.add(ranging);
     ranging.startWindows();
-    this.restartScan();
+    this.updateScan();
   }
 
   private leave(ranging: WindowedRanging): void {
     ranging.stopWindows();
     this.running.delete(ranging);
-    if (this.running.size === 0) this.enqueue(() => this.stopScan());
-    else this.restartScan();
+    this.updateScan();
   }
 
-  /** The filters follow the regions of the rangings that run now. */
-  private restartScan(): void {
-    this.enqueue(async () => {
-      await this.stopScan();
-      if (this.running.size > 0) await this.startScan();
-    });
+  private updateScan(): void {
+    this.enqueue(() => this.alignScan());
   }
 
   private enqueue(step: () => Promise<void>): void {
@@ -90,28 +104,44 @@ export class BleRanging {
     });
   }
 
-  private async startScan(): Promise<void> {
+  /** Stops the scan when no ranging runs, and starts one when its filters are not those the rangings need. */
+  private async alignScan(): Promise<void> {
+    this.startWaiting = false;
+    if (this.running.size === 0) {
+      await this.stopScan();
+      return;
+    }
+    const prefixes = scanPrefixes([...this.running].flatMap((ranging) => ranging.regions));
+    const key = prefixKey(prefixes);
+    if (key === this.scanFilterKey) return;
     const readiness = await this.ports.session.initialize();
     if (readiness !== 'ready') {
       this.ports.log.write(`beacon scan not started: Bluetooth is ${readiness}`);
       return;
     }
-    const regions = [...this.running].flatMap((ranging) => ranging.regions);
+    if (!this.starts.tryTake()) {
+      this.startWaiting = true;
+      this.ports.log.write(
+        `beacon scan start deferred: Android allows ${String(SCAN_STARTS_PER_WINDOW)} scan starts in 30 seconds`,
+      );
+      return;
+    }
+    await this.stopScan();
     await this.ports.session.ble.requestLEScan(
       {
         allowDuplicates: true,
         // Ranging runs while the lockers page is in front: the fastest mode keeps up with a user walking up.
         scanMode: ScanMode.SCAN_MODE_LOW_LATENCY,
-        manufacturerData: scanFilters(regions),
+        manufacturerData: scanFilters(prefixes),
       },
       (result) => this.take(result),
     );
-    this.scanning = true;
+    this.scanFilterKey = key;
   }
 
   private async stopScan(): Promise<void> {
-    if (!this.scanning) return;
-    this.scanning = false;
+    if (this.scanFilterKey === undefined) return;
+    this.scanFilterKey = undefined;
     await this.ports.session.ble.stopLEScan();
   }
 
@@ -123,18 +153,30 @@ export class BleRanging {
   }
 }
 
-/** One filter per region's UUID, so the system hands on nothing else; a region without a valid UUID adds none. */
-function scanFilters(regions: readonly BeaconRegion[]): ManufacturerDataFilter[] {
+/** The manufacturer-data prefixes of the regions' UUIDs; a region without a valid UUID adds none. */
+function scanPrefixes(regions: readonly BeaconRegion[]): Uint8Array[] {
   const prefixes = regions.flatMap((region) => {
     const prefix = iBeaconPrefix(region.proximityUUID);
     return prefix === undefined ? [] : [prefix];
   });
   // Without any, every iBeacon frame is taken in and matched here.
-  const dataPrefixes = prefixes.length > 0 ? prefixes : [Uint8Array.of(0x02, 0x15)];
-  return dataPrefixes.map((prefix) => ({
+  return prefixes.length > 0 ? prefixes : [Uint8Array.of(0x02, 0x15)];
+}
+
+/** One filter per prefix, so the system hands on nothing else. */
+function scanFilters(prefixes: readonly Uint8Array[]): ManufacturerDataFilter[] {
+  return prefixes.map((prefix) => ({
     companyIdentifier: IBEACON_COMPANY_ID,
     dataPrefix: new DataView(prefix.buffer),
   }));
+}
+
+/** Scans whose prefixes have equal keys filter alike. */
+function prefixKey(prefixes: readonly Uint8Array[]): string {
+  const hex = prefixes.map((prefix) =>
+    Array.from(prefix, (byte) => byte.toString(16).padStart(2, '0')).join(''),
+  );
+  return [...new Set(hex)].sort().join(' ');
 }
 
 interface Sighting {

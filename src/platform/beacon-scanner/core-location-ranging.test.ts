@@ -24,7 +24,11 @@ function fakePlugin() {
     }),
   };
   const emit = (eventName: string, event: unknown) => listeners.get(eventName)?.(event);
-  return { calls: plugin, plugin: plugin as BeaconRangingPlugin, emit };
+  return {
+    calls: plugin,
+    plugin: plugin as Pick<BeaconRangingPlugin, 'startRanging' | 'stopRanging' | 'addListener'>,
+    emit,
+  };
 }
 
 const ranged = (overrides: Record<string, unknown> = {}) => ({

@@ -27,7 +27,10 @@ export class CoreLocationRanging {
   private calls: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly plugin: BeaconRangingPlugin,
+    private readonly plugin: Pick<
+      BeaconRangingPlugin,
+      'startRanging' | 'stopRanging' | 'addListener'
+    >,
     private readonly log: DebugLog,
   ) {}
 

@@ -10,7 +10,7 @@ function setUp(platform: 'android' | 'ios' = 'android') {
   const ble = new FakeBle();
   const session = new BleSession({ platform, androidSdk: 34, ble, permissions: ble });
   const subscription: RangingSubscription = { pause: vi.fn(), resume: vi.fn(), cancel: vi.fn() };
-  const ranging = { start: vi.fn(() => subscription) };
+  const ranging = { start: vi.fn(() => subscription), adapterSwitched: vi.fn() };
   const scanner = new NativeBeaconScanner(session, ranging, new MemoryDebugLog());
   return { ble, scanner, ranging, subscription };
 }
@@ -32,8 +32,8 @@ describe('NativeBeaconScanner', () => {
     expect(await scanner.getAdapterState()).toBe(expected);
   });
 
-  it('reports adapter changes once Bluetooth is ready, to each listener until it cancels', async () => {
-    const { ble, scanner } = setUp('ios');
+  it('reports adapter changes once Bluetooth is ready, to each listener until it cancels, and to the ranging', async () => {
+    const { ble, scanner, ranging } = setUp('ios');
     const first: BluetoothAdapterState[] = [];
     const second: BluetoothAdapterState[] = [];
     const subscription = scanner.onAdapterStateChange((s) => first.push(s));
@@ -46,6 +46,7 @@ describe('NativeBeaconScanner', () => {
     ble.switchTo(true);
     expect(first).toEqual(['off']);
     expect(second).toEqual(['off', 'on']);
+    expect(ranging.adapterSwitched.mock.calls).toEqual([[false], [true]]);
     expect(ble.startEnabledNotifications).toHaveBeenCalledTimes(1);
   });
 

@@ -1,8 +1,6 @@
 import type { DebugLog } from '../debug-log/definitions';
 import type { Subscription } from '../subscription';
-import type { BleRanging } from './ble-ranging';
 import type { BleReadiness, BleSession } from './ble-session';
-import type { CoreLocationRanging } from './core-location-ranging';
 import type {
   BeaconRegion,
   BeaconScanner,
@@ -17,6 +15,15 @@ const STATE_OF_READINESS: Record<Exclude<BleReadiness, 'ready'>, BluetoothAdapte
   failed: 'unknown',
 };
 
+/** The platform's ranging; the one over Bluetooth LE scans also hears the adapter go off and on. */
+export interface PlatformRanging {
+  start(
+    regions: readonly BeaconRegion[],
+    listener: (result: RangingResult) => void,
+  ): RangingSubscription;
+  adapterSwitched?(on: boolean): void;
+}
+
 /**
  * The phone's Bluetooth adapter (through the Bluetooth LE plugin) and beacon ranging: from Bluetooth LE scans on
  * Android, from CoreLocation on iOS.
@@ -27,7 +34,7 @@ export class NativeBeaconScanner implements BeaconScanner {
 
   constructor(
     private readonly session: BleSession,
-    private readonly ranging: Pick<BleRanging | CoreLocationRanging, 'start'>,
+    private readonly ranging: PlatformRanging,
     private readonly log: DebugLog,
   ) {}
 
@@ -65,6 +72,7 @@ export class NativeBeaconScanner implements BeaconScanner {
     this.notifying = true;
     this.session.ble
       .startEnabledNotifications((enabled) => {
+        this.ranging.adapterSwitched?.(enabled);
         const state: BluetoothAdapterState = enabled ? 'on' : 'off';
         for (const listener of [...this.adapterListeners]) listener(state);
       })

@@ -89,6 +89,8 @@ export function connectDecoder<Source>(
             channel.postMessage(...requestFor(id, frame));
           } catch (error) {
             pending.delete(id);
+            // Only a web view with VideoFrame captures one.
+            // eslint-disable-next-line browser-floors/no-newer-api
             if (frame.kind === 'videoFrame') frame.frame.close();
             reject(error instanceof Error ? error : new Error(String(error)));
           }

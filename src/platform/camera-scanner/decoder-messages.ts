@@ -79,6 +79,7 @@ export function readDecodeRequest(data: unknown): DecodeRequest | undefined {
   ) {
     return { kind, id, width, height, pixels };
   }
+  // eslint-disable-next-line browser-floors/no-newer-api -- feature-detected before the instanceof
   if (kind === 'videoFrame' && typeof VideoFrame === 'function' && frame instanceof VideoFrame) {
     return { kind, id, width, height, frame };
   }

@@ -41,6 +41,8 @@ async function decodeRequest(
     pixels = backend.pixelsOf(request.frame, width, height);
   } finally {
     // The camera hands out a few frames at a time; one left open stalls it.
+    // Only a web view with VideoFrame sends one.
+    // eslint-disable-next-line browser-floors/no-newer-api
     request.frame.close();
   }
   return backend.decode(pixels, width, height);

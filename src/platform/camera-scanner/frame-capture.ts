@@ -15,7 +15,7 @@ export class VideoFrameCapture {
           if (width === 0 || height === 0) return undefined;
           try {
             // Feature-detected above; without it (iOS before 16.4) the frame is read on the page.
-            // eslint-disable-next-line compat/compat
+            // eslint-disable-next-line compat/compat, browser-floors/no-newer-api
             return { kind: 'videoFrame', width, height, frame: new VideoFrame(video) };
           } catch {
             // The video has no frame to give yet.

@@ -8,7 +8,7 @@ import { type DecoderBackend, serveDecoder } from './decoder-service';
 function videoFrameReader(): DecoderBackend['pixelsOf'] {
   if (typeof OffscreenCanvas !== 'function' || typeof VideoFrame !== 'function') return undefined;
   // Feature-detected above: where the web view lacks it (iOS before 16.4), the page draws the frames instead.
-  // eslint-disable-next-line compat/compat
+  /* eslint-disable compat/compat, browser-floors/no-newer-api */
   const context = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true });
   if (context === null) return undefined;
   return (frame, width, height) => {
@@ -18,6 +18,7 @@ function videoFrameReader(): DecoderBackend['pixelsOf'] {
     context.drawImage(frame, 0, 0, width, height);
     return context.getImageData(0, 0, width, height).data;
   };
+  /* eslint-enable compat/compat, browser-floors/no-newer-api */
 }
 
 async function loadZxing(): Promise<DecoderBackend> {

@@ -205,6 +205,8 @@ async function showStream(video: HTMLVideoElement, stream: MediaStream): Promise
   video.muted = true;
   video.playsInline = true;
   video.setAttribute('playsinline', '');
+  // A MediaStream, which web views take since 52 (the data calls srcObject partial for others).
+  // eslint-disable-next-line browser-floors/no-newer-api
   video.srcObject = stream;
   try {
     await video.play();
@@ -216,6 +218,7 @@ async function showStream(video: HTMLVideoElement, stream: MediaStream): Promise
 function releaseStream(video: HTMLVideoElement, stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
   // A later scan may already show its own stream in this element.
+  // eslint-disable-next-line browser-floors/no-newer-api -- a MediaStream, as where it was set
   if (video.srcObject === stream) video.srcObject = null;
 }
 

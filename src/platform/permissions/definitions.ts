@@ -1,6 +1,10 @@
 /** The two permissions that beacon ranging needs. */
 export type PermissionName = 'bluetoothScan' | 'location';
 
+/**
+ * For the location permission, `limited` is location allowed without precise location (iOS with Precise
+ * Location off, Android with approximate location only), with which beacon ranging finds nothing.
+ */
 export type PermissionStatus =
   'granted' | 'limited' | 'denied' | 'restricted' | 'permanentlyDenied';
 

@@ -14,6 +14,9 @@ function setUp(options: {
   ble?: States;
   bleAfterRequest?: States;
   location?: PermissionState;
+  /** As `location` when absent, as iOS answers. */
+  coarseLocation?: PermissionState;
+  accuracy?: 'full' | 'reduced';
   locationError?: { code: string; message: string };
   bleInit?: () => Promise<void>;
 }) {
@@ -26,7 +29,7 @@ function setUp(options: {
     options.locationError === undefined
       ? Promise.resolve({
           location: options.location ?? 'prompt',
-          coarseLocation: options.location ?? 'prompt',
+          coarseLocation: options.coarseLocation ?? options.location ?? 'prompt',
         })
       : Promise.reject(
           Object.assign(new Error(options.locationError.message), options.locationError),
@@ -46,6 +49,9 @@ function setUp(options: {
   };
   const androidSdk = options.androidSdk ?? 34;
   const session = new BleSession({ platform, androidSdk, ble, permissions: blePermissions });
+  const locationAccuracy = {
+    getLocationAccuracy: vi.fn(() => Promise.resolve({ accuracy: options.accuracy ?? 'full' })),
+  };
   const service = new NativePermissionService({
     platform,
     androidSdk,
@@ -53,8 +59,9 @@ function setUp(options: {
     blePermissions,
     geolocation,
     settings,
+    ...(platform === 'ios' ? { locationAccuracy } : {}),
   });
-  return { service, blePermissions, geolocation, settings, ble, session };
+  return { service, blePermissions, geolocation, settings, ble, session, locationAccuracy };
 }
 
 describe('NativePermissionService on Android', () => {
@@ -113,6 +120,34 @@ describe('NativePermissionService, location', () => {
     expect(await service.requestPermission('location')).toBe(expected);
     expect(geolocation.requestPermissions).toHaveBeenCalledWith({ permissions: ['location'] });
   });
+
+  it.each<[string, 'android' | 'ios', Parameters<typeof setUp>[0], string]>([
+    [
+      'Android, approximate only',
+      'android',
+      { location: 'denied', coarseLocation: 'granted' },
+      'limited',
+    ],
+    ['Android, precise', 'android', { location: 'granted' }, 'granted'],
+    ['iOS, Precise Location off', 'ios', { location: 'granted', accuracy: 'reduced' }, 'limited'],
+    ['iOS, Precise Location on', 'ios', { location: 'granted', accuracy: 'full' }, 'granted'],
+    [
+      'iOS, not allowed at all',
+      'ios',
+      { location: 'denied', accuracy: 'reduced' },
+      'permanentlyDenied',
+    ],
+  ])(
+    'reads location without precise location as limited (%s)',
+    async (_case, platform, answers, expected) => {
+      const { service, locationAccuracy } = setUp({ ...answers, platform });
+      expect(await service.checkPermission('location')).toBe(expected);
+      expect(await service.requestPermission('location')).toBe(expected);
+      // The accuracy is asked for only where it decides: a location permission iOS has granted.
+      const asked = platform === 'ios' && answers.location === 'granted' ? 2 : 0;
+      expect(locationAccuracy.getLocationAccuracy).toHaveBeenCalledTimes(asked);
+    },
+  );
 
   it('counts location services that are off as not granted, and passes other refusals on', async () => {
     const off = setUp({

@@ -3,6 +3,7 @@ import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { NativeSettingsPlugin } from 'capacitor-native-settings';
 import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 
+import type { BeaconRangingPlugin } from '../beacon-scanner/beacon-ranging-plugin';
 import type { BlePermissionsPort, BleSession } from '../beacon-scanner/ble-session';
 import { pluginErrorCode } from '../plugin-errors';
 import type { PermissionName, PermissionService, PermissionStatus } from './definitions';
@@ -21,13 +22,16 @@ export interface NativePermissionPorts {
   readonly blePermissions: BlePermissionsPort;
   readonly geolocation: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions'>;
   readonly settings: Pick<NativeSettingsPlugin, 'open'>;
+  /** iOS: where the Precise Location switch is read (the geolocation plugin does not tell). */
+  readonly locationAccuracy?: Pick<BeaconRangingPlugin, 'getLocationAccuracy'>;
 }
 
 /**
  * The two permissions of beacon ranging on a phone. The Bluetooth scan permission is Android's "nearby
  * devices" pair, asked through the Bluetooth plugin; on iOS it is the Bluetooth authorisation, which only
  * initialising Bluetooth can ask for and tell. The location permission is the geolocation plugin's (while in
- * use); with the system's location services off it counts as not granted, since ranging then finds nothing.
+ * use); with the system's location services off it counts as not granted, and without precise location as
+ * `limited`, since ranging then finds nothing either way.
  */
 export class NativePermissionService implements PermissionService {
   constructor(private readonly ports: NativePermissionPorts) {}
@@ -49,17 +53,24 @@ export class NativePermissionService implements PermissionService {
   }
 
   private async location(action: 'check' | 'request'): Promise<PermissionStatus> {
-    const { geolocation } = this.ports;
+    const { geolocation, locationAccuracy } = this.ports;
+    let states: Awaited<ReturnType<typeof geolocation.checkPermissions>>;
     try {
-      const states =
+      states =
         action === 'check'
           ? await geolocation.checkPermissions()
           : await geolocation.requestPermissions({ permissions: ['location'] });
-      return statusOf(states.location);
     } catch (error) {
       if (pluginErrorCode(error) === LOCATION_SERVICES_OFF) return 'denied';
       throw error;
     }
+    const status = statusOf(states.location);
+    // Android grants "location" only with precise location; approximate alone is the coarse permission.
+    if (status !== 'granted') return states.coarseLocation === 'granted' ? 'limited' : status;
+    // iOS grants both at once and tells the accuracy apart.
+    if (locationAccuracy === undefined) return status;
+    const { accuracy } = await locationAccuracy.getLocationAccuracy();
+    return accuracy === 'full' ? status : 'limited';
   }
 
   private async bluetoothScan(action: 'check' | 'request'): Promise<PermissionStatus> {

@@ -70,41 +70,49 @@ export class SimLink {
   /** POSTs `body` (or GETs when there is none) to a device API path and answers the decoded JSON. */
   async call(path: string, body?: unknown, timeoutMs = DEFAULT_CALL_TIMEOUT_MS): Promise<unknown> {
     const url = `${this.options.origin}${SIM_DEVICE_PATH}/${path}`;
-    let response: Response;
+    // A deadline of its own: AbortSignal.timeout is missing before iOS 16, and before web view
+    // 124 it ends the call with an AbortError rather than a TimeoutError.
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), timeoutMs);
     try {
-      response = await this.options.fetch(url, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-        signal: AbortSignal.timeout(timeoutMs),
-      });
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'TimeoutError') {
+      let response: Response;
+      try {
+        response = await this.options.fetch(url, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+          signal: deadline.signal,
+        });
+      } catch (error) {
+        if (deadline.signal.aborted) {
+          throw new SimLinkError(
+            'timeout',
+            `the device simulator did not answer within ${timeoutMs} ms`,
+          );
+        }
         throw new SimLinkError(
-          'timeout',
-          `the device simulator did not answer within ${timeoutMs} ms`,
+          'unreachable',
+          `the device simulator cannot be reached: ${String(error)}`,
         );
       }
-      throw new SimLinkError(
-        'unreachable',
-        `the device simulator cannot be reached: ${String(error)}`,
-      );
+      let decoded: unknown;
+      try {
+        decoded = await response.json();
+      } catch {
+        throw new SimLinkError(
+          'refused',
+          `the device simulator answered ${response.status} without JSON`,
+          response.status,
+        );
+      }
+      if (!response.ok) {
+        const message = readFields(decoded, 'error').optional('message', asString);
+        throw new SimLinkError('refused', message ?? `status ${response.status}`, response.status);
+      }
+      return decoded;
+    } finally {
+      clearTimeout(timer);
     }
-    let decoded: unknown;
-    try {
-      decoded = await response.json();
-    } catch {
-      throw new SimLinkError(
-        'refused',
-        `the device simulator answered ${response.status} without JSON`,
-        response.status,
-      );
-    }
-    if (!response.ok) {
-      const message = readFields(decoded, 'error').optional('message', asString);
-      throw new SimLinkError('refused', message ?? `status ${response.status}`, response.status);
-    }
-    return decoded;
   }
 
   /** Runs calls one after another, so that the simulator sees them in the order they were made. */

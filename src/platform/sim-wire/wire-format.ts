@@ -20,6 +20,7 @@ import type {
 } from '../beacon-scanner/definitions';
 import type { CertificateCheckOptions } from '../certificate-check/definitions';
 import type { HttpFailureKind, HttpRequest, HttpResponse } from '../http/definitions';
+import type { NetworkStatus } from '../network/definitions';
 import type { PermissionName, PermissionStatus } from '../permissions/definitions';
 
 /*
@@ -253,6 +254,13 @@ export function readPermissionStatus(value: unknown): PermissionStatus {
   return readFields(value, 'permission').required('status', oneOf(PERMISSION_STATUSES));
 }
 
+// ---- Network
+
+/** The simulated phone's connection, as `GET network` answers it and the `network` event carries it. */
+export function readNetworkStatus(value: unknown): NetworkStatus {
+  return { connected: readFields(value, 'network').required('connected', asBoolean) };
+}
+
 // ---- Camera
 
 /** A camera scan of one page, which the simulator may show codes to. */
@@ -279,6 +287,6 @@ export function readCameraPresentation(value: unknown, root = 'camera'): CameraP
 }
 
 /** The names of the events the simulator pushes on its event stream. */
-export const SIM_EVENT_TYPES = ['adapter', 'ranging', 'camera'] as const;
+export const SIM_EVENT_TYPES = ['adapter', 'ranging', 'camera', 'network'] as const;
 
 export type SimEventType = (typeof SIM_EVENT_TYPES)[number];

@@ -4,7 +4,10 @@
  */
 export function whenIdle(action: () => void, timeoutMs = 2000): () => void {
   if (typeof requestIdleCallback === 'function') {
+    // Feature-detected above: iOS has no idle callbacks and takes the timer below.
+    // eslint-disable-next-line browser-floors/no-newer-api
     const handle = requestIdleCallback(() => action(), { timeout: timeoutMs });
+    // eslint-disable-next-line browser-floors/no-newer-api
     return () => cancelIdleCallback(handle);
   }
   const handle = setTimeout(action, 200);

@@ -16,6 +16,9 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 
   openUrl(url: string): Promise<void> {
+    // The data calls iOS's window.open partial (not with `_blank`); the native shell does not use
+    // this adapter, its own launcher opens links there.
+    // eslint-disable-next-line browser-floors/no-newer-api
     window.open(url, '_blank', 'noopener,noreferrer');
     return Promise.resolve();
   }

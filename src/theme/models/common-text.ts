@@ -27,6 +27,9 @@ const fields = {
   min: string,
   release: string,
   expiredContact: string,
+  // The dialog of a location permission without precise location, which beacon ranging needs.
+  preciseLocationOff: string,
+  enablePreciseLocation: string,
   // Texts for a site that cannot be reached and a list that is not current.
   siteName: string,
   offline: string,

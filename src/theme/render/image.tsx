@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { lazy, Suspense, useState } from 'react';
 
-import { parseUrl } from '../../lib/url';
+import { isHttpsUrl } from '../../lib/url';
 import type { ImageModel } from '../models/image-model';
 import { assetUrl } from './asset-urls';
 import { asPadding } from './padding';
@@ -27,7 +27,8 @@ export function asImage(entry: ImageModel | undefined, options: AsImageOptions =
 }
 
 function ThemeImage({ entry, options }: { entry: ImageModel; options: AsImageOptions }) {
-  const network = entry.image !== undefined && isHttps(entry.image) ? [entry.image] : [];
+  // The theme comes from the server: its pictures load over https only, never in clear.
+  const network = entry.image !== undefined && isHttpsUrl(entry.image) ? [entry.image] : [];
   const shipped = assetUrl(options.defaultAssets ?? '');
   const sources = [...network, ...(shipped === undefined ? [] : [shipped])];
   const [failed, setFailed] = useState(0);
@@ -54,10 +55,4 @@ function ThemeImage({ entry, options }: { entry: ImageModel; options: AsImageOpt
       onError={() => setFailed(failed + 1)}
     />
   );
-}
-
-// The theme comes from the server: its pictures load over https only, never in clear, from the app's own
-// files or from inline data.
-function isHttps(source: string): boolean {
-  return parseUrl(source)?.protocol === 'https:';
 }

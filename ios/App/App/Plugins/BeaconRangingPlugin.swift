@@ -3,14 +3,16 @@ import CoreLocation
 
 /// iBeacon ranging through CoreLocation (src/platform/beacon-scanner/beacon-ranging-plugin.ts): iOS keeps
 /// iBeacon frames out of Bluetooth scans. Each region ranges under the caller's key; CoreLocation reports about
-/// once a second. The location permission is asked for by the geolocation plugin.
+/// once a second. The location permission is asked for by the geolocation plugin; whether it came with full
+/// accuracy, which ranging needs (with Precise Location off CoreLocation ranges nothing), is read here.
 @objc(BeaconRangingPlugin)
 public class BeaconRangingPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDelegate {
     public let identifier = "BeaconRangingPlugin"
     public let jsName = "BeaconRanging"
     public let pluginMethods: [CAPPluginMethod] = [
         CAPPluginMethod(name: "startRanging", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "stopRanging", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "stopRanging", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getLocationAccuracy", returnType: CAPPluginReturnPromise)
     ]
 
     private var manager: CLLocationManager?
@@ -54,6 +56,14 @@ public class BeaconRangingPlugin: CAPPlugin, CAPBridgedPlugin, CLLocationManager
                 self.manager?.stopRangingBeacons(satisfying: constraint)
             }
             call.resolve()
+        }
+    }
+
+    /// Resolves `{ accuracy: "full" | "reduced" }`, without prompting.
+    @objc func getLocationAccuracy(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            let reduced = self.locationManager().accuracyAuthorization == .reducedAccuracy
+            call.resolve(["accuracy": reduced ? "reduced" : "full"])
         }
     }
 

@@ -1,6 +1,7 @@
 package com.zarvo.lockers.pinning;
 
 import java.io.IOException;
+import java.net.InetAddress;
 import java.net.InetSocketAddress;
 import java.net.Socket;
 import java.net.SocketTimeoutException;
@@ -15,41 +16,54 @@ import javax.net.ssl.TrustManager;
 
 /**
  * Opens a TLS connection and completes its handshake through a {@link PinningTrustManager}. The connect time-out
- * is a deadline for the TCP connection and the handshake together, however slowly the server sends its part.
- * Nothing is written by the caller until this returns, so a server that presents another certificate receives
- * nothing.
+ * is a deadline for the name lookup, the TCP connection and the handshake together, however slowly the resolver
+ * or the server answers. Only TLS 1.2 and later are spoken. Nothing is written by the caller until this returns,
+ * so a server that presents another certificate receives nothing.
  */
 final class PinnedConnector {
 
     private PinnedConnector() {}
 
-    static PinnedConnection connect(HttpsEndpoint endpoint, Iterable<String> allowedFingerprints, int connectTimeoutMs)
-        throws PinnedHttpException {
+    static PinnedConnection connect(
+        HttpsEndpoint endpoint,
+        Iterable<String> allowedFingerprints,
+        int connectTimeoutMs,
+        Resolver resolver
+    ) throws PinnedHttpException {
+        long start = System.nanoTime();
         PinningTrustManager trust = new PinningTrustManager(allowedFingerprints);
         Socket plain = new Socket();
         Deadline deadline = Deadline.closeAfter(plain, connectTimeoutMs);
+        boolean connected = false;
         try {
-            plain.connect(new InetSocketAddress(endpoint.host, endpoint.port), connectTimeoutMs);
+            InetAddress address = NameLookup.firstAddress(resolver, endpoint.host, connectTimeoutMs);
+            // A timeout of 0 would mean none at all.
+            long left = connectTimeoutMs - (System.nanoTime() - start) / 1_000_000;
+            if (left <= 0) throw new SocketTimeoutException("the name lookup took all the time");
+            plain.connect(new InetSocketAddress(address, endpoint.port), (int) left);
             plain.setSoTimeout(connectTimeoutMs);
             SSLSocket tls = (SSLSocket) context(trust)
                 .getSocketFactory()
                 .createSocket(plain, endpoint.host, endpoint.port, true);
+            SSLParameters parameters = tls.getSSLParameters();
+            parameters.setProtocols(TlsProtocols.allowedOf(tls.getSupportedProtocols()));
             if (!endpoint.isIpLiteral()) {
-                SSLParameters parameters = tls.getSSLParameters();
                 parameters.setServerNames(Collections.singletonList(new SNIHostName(endpoint.host)));
-                tls.setSSLParameters(parameters);
             }
+            tls.setSSLParameters(parameters);
             tls.startHandshake();
             if (!deadline.stop()) throw new SocketTimeoutException("the handshake ended as the time ran out");
+            connected = true;
             return new PinnedConnection(tls, plain);
         } catch (IOException e) {
-            deadline.stop();
-            closeQuietly(plain);
             throw classify(e, trust, deadline);
         } catch (IllegalArgumentException e) {
-            deadline.stop();
-            closeQuietly(plain);
             throw new PinnedHttpException(PinnedHttpException.Kind.BAD_REQUEST, "cannot connect to " + endpoint.host, e);
+        } finally {
+            if (!connected) {
+                deadline.stop();
+                closeQuietly(plain);
+            }
         }
     }
 

@@ -27,6 +27,16 @@ public final class PinnedHttpClient {
         Arrays.asList("host", "content-length", "connection", "transfer-encoding")
     );
 
+    private final Resolver resolver;
+
+    public PinnedHttpClient() {
+        this(Resolver.SYSTEM);
+    }
+
+    PinnedHttpClient(Resolver resolver) {
+        this.resolver = resolver;
+    }
+
     public PinnedResponse send(PinnedRequest request) throws PinnedHttpException {
         HttpsEndpoint endpoint = HttpsEndpoint.parse(request.url);
         byte[] head = requestHead(request, endpoint);
@@ -34,7 +44,8 @@ public final class PinnedHttpClient {
         PinnedConnection connection = PinnedConnector.connect(
             endpoint,
             Collections.singletonList(request.fingerprint),
-            request.connectTimeoutMs
+            request.connectTimeoutMs,
+            resolver
         );
         Deadline deadline = Deadline.closeAfter(connection.transport, request.receiveTimeoutMs);
         try {

@@ -108,14 +108,15 @@ final class TestTlsServer implements AutoCloseable {
     private volatile Answer answer = bytes("HTTP/1.1 204 No Content\r\n\r\n".getBytes(StandardCharsets.ISO_8859_1));
     private volatile long answerDelayMs;
 
-    /** A TLS server presenting the identity's certificate. */
-    static TestTlsServer tls(Identity identity) throws Exception {
+    /** A TLS server presenting the identity's certificate, speaking only `protocols` when any are given. */
+    static TestTlsServer tls(Identity identity, String... protocols) throws Exception {
         KeyManagerFactory keys = KeyManagerFactory.getInstance(KeyManagerFactory.getDefaultAlgorithm());
         keys.init(identity.keyStore, PASSWORD);
         SSLContext context = SSLContext.getInstance("TLS");
         context.init(keys.getKeyManagers(), null, null);
         SSLServerSocket socket = (SSLServerSocket) context.getServerSocketFactory()
             .createServerSocket(0, 50, InetAddress.getByName("127.0.0.1"));
+        if (protocols.length > 0) socket.setEnabledProtocols(protocols);
         return new TestTlsServer(socket, true, null);
     }
 

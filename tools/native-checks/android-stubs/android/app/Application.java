@@ -1,0 +1,6 @@
+// Stands for android.app.Application, reached through Activity.getApplication().
+package android.app;
+
+import android.content.Context;
+
+public abstract class Application extends Context {}

@@ -1,0 +1,6 @@
+// Stands for androidx.activity.result.ActivityResultCallback.
+package androidx.activity.result;
+
+public interface ActivityResultCallback<O> {
+    void onActivityResult(O result);
+}

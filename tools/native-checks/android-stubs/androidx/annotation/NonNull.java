@@ -1,0 +1,4 @@
+// Stands for androidx.annotation.NonNull.
+package androidx.annotation;
+
+public @interface NonNull {}

@@ -1,0 +1,4 @@
+// Stands for androidx.annotation.Nullable.
+package androidx.annotation;
+
+public @interface Nullable {}
