@@ -104,17 +104,16 @@ describe('the list status banner', () => {
     expect(loads(tab.sent())).toHaveLength(before + 1);
   });
 
-  it('says Offline while the phone has no connection, and loads again by itself when it comes back', async () => {
+  it('loads a list that is not current again by itself when the connection comes back', async () => {
     const network = new MemoryNetworkMonitor(true);
     const tab = await loadedTab({ platform: { network } });
+    // The phone's word alone is a hint: a site's server may answer on a network it calls unconnected.
     act(() => network.set(false));
-    expect(within(banner()!).getByRole('status').textContent).toMatch(/^OfflineLast updated /);
-    expect(tab.controls().reason).toBe('Opening and releasing need a connection to the site');
-
-    // The list came from the site before the connection went: nothing to load again.
+    expect(banner()).toBeNull();
+    expect(tab.controls().open).toBe('false');
+    // The list came from the site: a connection back has nothing to load again.
     const before = loads(tab.sent()).length;
     act(() => network.set(true));
-    expect(banner()).toBeNull();
     expect(loads(tab.sent())).toHaveLength(before);
 
     tab.site.handler = (path) => (path === 'mobile/user-reservations' ? noAnswer() : undefined);

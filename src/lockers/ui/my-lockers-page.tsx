@@ -25,17 +25,21 @@ export const lockerStatusTexts = {
   pleaseClose: 'Please remember to close locker after using it',
 } as const;
 
-/** Whether the list shown is not the site's latest, and why; absent when it is. */
-export function listStatus(freshness: ListFreshness, connected: boolean): ListStatus | undefined {
-  if (!connected || freshness.failure === 'noAnswer') return 'offline';
+/**
+ * Whether the list shown is not the site's latest, and why; absent when it is. Only the site's answer (or its
+ * silence) tells: the phone's own word on its connection is a hint, since a site's server may answer on a
+ * network the phone calls unconnected.
+ */
+export function listStatus(freshness: ListFreshness): ListStatus | undefined {
+  if (freshness.failure === 'noAnswer') return 'offline';
   return freshness.failure === 'refused' ? 'notUpdated' : undefined;
 }
 
 /**
  * The lockers tab: the greeting, the beacon requirements as status buttons, and the list. It starts the beacon
  * controller and turns every locker state into the overlay, a dialog, a toast or the expiry warning. A list
- * that is not current (no answer from the site, a refresh that failed, no connection) is shown read-only
- * under a banner that says so, and is loaded again on Retry, on a pull and when a connection comes back.
+ * that is not current (no answer from the site, a refresh that failed) is shown read-only under a banner that
+ * says so, and is loaded again on Retry, on a pull and when the phone's connection comes back.
  */
 export function MyLockersPage(): React.JSX.Element {
   const services = useLockersServices();
@@ -55,29 +59,15 @@ export function MyLockersPage(): React.JSX.Element {
         signedOut: () => navigateTo(router, Routes.login, true),
       }),
   );
-  const [connected, setConnected] = useState(true);
-  const { network, debugLog } = platform;
+  const { network } = platform;
 
   useEffect(() => {
-    let shown = true;
-    network
-      .getStatus()
-      .then((status) => {
-        if (shown) setConnected(status.connected);
-      })
-      .catch((error: unknown) => {
-        debugLog.write(`network status: ${String(error)}`);
-      });
     const subscription = network.onChange((status) => {
-      setConnected(status.connected);
       // A connection back is the moment to try again, when the list is not current.
       if (status.connected && locker.freshness.failure !== undefined) void siteRefresh.run();
     });
-    return () => {
-      shown = false;
-      subscription.cancel();
-    };
-  }, [network, debugLog, locker, siteRefresh]);
+    return () => subscription.cancel();
+  }, [network, locker, siteRefresh]);
 
   const logFailure = (what: string) => (error: unknown) => {
     platform.debugLog.write(`${what} failed: ${String(error)}`);
@@ -147,7 +137,7 @@ export function MyLockersPage(): React.JSX.Element {
   const home = theme.screens?.homeScreen;
   const greeting = `${theme.commonText?.hi ?? ''} ${auth.agent?.FirstName ?? ''}!`;
   const texts = connectionTexts(theme.commonText);
-  const status = listStatus(locker.freshness, connected);
+  const status = listStatus(locker.freshness);
   const needsSite =
     status === undefined
       ? undefined
