@@ -7,7 +7,12 @@ import { LoadingArea } from '../../components/loading-area';
 import { useNotifierState } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import type { LockerState } from '../locker-state';
-import { CreateLockerBookingCard, LockerBookingCard, LockerExpiredCard } from './locker-cards';
+import {
+  CreateLockerBookingCard,
+  LockerBookingCard,
+  LockerExpiredCard,
+  type NeedsSite,
+} from './locker-cards';
 import { useLockerSheets } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import { openLocker } from './open-locker';
@@ -25,7 +30,7 @@ export interface ListLockerPageProps {
   /** What a pull asks for; the reservations alone unless the page asks for more. */
   readonly onRefresh?: () => Promise<void>;
   /** Why opening and releasing wait for the site, shown on every card; absent when they need not. */
-  readonly needsSite?: string | undefined;
+  readonly needsSite?: NeedsSite | undefined;
 }
 
 /** The user's reservations as cards; the open buttons follow every ranging result. */

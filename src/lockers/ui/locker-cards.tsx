@@ -1,5 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { add, bluetooth, cloudOfflineOutline, ellipsisVertical, time } from 'ionicons/icons';
+import {
+  add,
+  bluetooth,
+  cloudOfflineOutline,
+  ellipsisVertical,
+  refreshOutline,
+  time,
+} from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useId } from 'react';
 
@@ -50,7 +57,13 @@ export interface LockerBookingCardProps {
   readonly onOpen: (reservation: LockerReservation) => void;
   readonly onRelease: (reservation: LockerReservation) => void;
   /** Why opening and releasing wait for the site (the list is not current); absent when they need not. */
-  readonly needsSite?: string | undefined;
+  readonly needsSite?: NeedsSite | undefined;
+}
+
+/** What a card says while its list is not current: the reason, and whether no server answered at all. */
+export interface NeedsSite {
+  readonly reason: string;
+  readonly offline: boolean;
 }
 
 /** A reservation that has not expired: where it is, how long it lasts, release and open. */
@@ -143,8 +156,11 @@ export function LockerBookingCard({
       </div>
       {needsSite !== undefined && (
         <p id={reasonId} className="locker-card__needs-site">
-          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-          <span>{needsSite}</span>
+          <IonIcon
+            icon={needsSite.offline ? cloudOfflineOutline : refreshOutline}
+            aria-hidden="true"
+          />
+          <span>{needsSite.reason}</span>
         </p>
       )}
     </article>

@@ -142,8 +142,8 @@ export function MyLockersPage(): React.JSX.Element {
     status === undefined
       ? undefined
       : status === 'offline'
-        ? texts.needsConnection
-        : texts.needsRefresh;
+        ? { reason: texts.needsConnection, offline: true }
+        : { reason: texts.needsRefresh, offline: false };
   return (
     <LockerSheetsProvider sheets={sheets}>
       <div
