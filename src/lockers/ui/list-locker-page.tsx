@@ -7,7 +7,12 @@ import { LoadingArea } from '../../components/loading-area';
 import { useNotifierState } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import type { LockerState } from '../locker-state';
-import { CreateLockerBookingCard, LockerBookingCard, LockerExpiredCard } from './locker-cards';
+import {
+  CreateLockerBookingCard,
+  LockerBookingCard,
+  LockerExpiredCard,
+  type NeedsSite,
+} from './locker-cards';
 import { useLockerSheets } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import { openLocker } from './open-locker';
@@ -21,8 +26,15 @@ export function isLockerBusy(state: LockerState): boolean {
   );
 }
 
+export interface ListLockerPageProps {
+  /** What a pull asks for; the reservations alone unless the page asks for more. */
+  readonly onRefresh?: () => Promise<void>;
+  /** Why opening and releasing wait for the site, shown on every card; absent when they need not. */
+  readonly needsSite?: NeedsSite | undefined;
+}
+
 /** The user's reservations as cards; the open buttons follow every ranging result. */
-export function ListLockerPage(): React.JSX.Element {
+export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): React.JSX.Element {
   const services = useLockersServices();
   const { locker, beacon } = services.controllers;
   const state = useNotifierState(locker);
@@ -42,7 +54,7 @@ export function ListLockerPage(): React.JSX.Element {
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void locker.lockerReservations().finally(() => {
+    void (onRefresh ?? (() => locker.lockerReservations()))().finally(() => {
       event.detail.complete();
     });
   };
@@ -66,6 +78,7 @@ export function ListLockerPage(): React.JSX.Element {
                   inRange={inRange}
                   onOpen={open}
                   onRelease={(r) => sheets.showConfirmRelease(r)}
+                  needsSite={needsSite}
                 />
               )}
             </li>

@@ -1,6 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import { add, bluetooth, ellipsisVertical, time } from 'ionicons/icons';
+import {
+  add,
+  bluetooth,
+  cloudOfflineOutline,
+  ellipsisVertical,
+  refreshOutline,
+  time,
+} from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { useId } from 'react';
 
 import { NetworkIcon } from '../../components/network-icon';
 import type { LockerReservation } from '../../models/lockers-model';
@@ -48,6 +56,14 @@ export interface LockerBookingCardProps {
   readonly inRange: boolean;
   readonly onOpen: (reservation: LockerReservation) => void;
   readonly onRelease: (reservation: LockerReservation) => void;
+  /** Why opening and releasing wait for the site (the list is not current); absent when they need not. */
+  readonly needsSite?: NeedsSite | undefined;
+}
+
+/** What a card says while its list is not current: the reason, and whether no server answered at all. */
+export interface NeedsSite {
+  readonly reason: string;
+  readonly offline: boolean;
 }
 
 /** A reservation that has not expired: where it is, how long it lasts, release and open. */
@@ -57,11 +73,15 @@ export function LockerBookingCard({
   inRange,
   onOpen,
   onRelease,
+  needsSite,
 }: LockerBookingCardProps): React.JSX.Element {
+  const reasonId = useId();
   const lockers = theme.screens?.homeScreen?.lockers;
   const commonText = theme.commonText;
   const openButton = lockers?.openButtonInfo;
-  const openColors = inRange
+  const canOpen = inRange && needsSite === undefined;
+  const waiting = needsSite === undefined ? {} : { 'aria-describedby': reasonId };
+  const openColors = canOpen
     ? openButton === undefined
       ? OPEN_BACKGROUND
       : css(openButton.background)
@@ -83,7 +103,7 @@ export function LockerBookingCard({
     >
       <div className="locker-card__top">
         <IonIcon icon={bluetooth} aria-hidden="true" className="locker-card__bluetooth" />
-        {!inRange && (
+        {!inRange && needsSite === undefined && (
           <span className="locker-card__out-of-range">{commonText?.outOfRange ?? ''}</span>
         )}
         {soon && (
@@ -111,7 +131,11 @@ export function LockerBookingCard({
             <button
               type="button"
               className="locker-card__release"
-              onClick={() => onRelease(reservation)}
+              aria-disabled={needsSite !== undefined}
+              {...waiting}
+              onClick={() => {
+                if (needsSite === undefined) onRelease(reservation);
+              }}
             >
               {commonText?.release ?? 'release'}
             </button>
@@ -121,14 +145,24 @@ export function LockerBookingCard({
           type="button"
           className="locker-card__open ion-activatable"
           style={{ background: gradient(openColors, 'to bottom right') }}
-          aria-disabled={!inRange}
+          aria-disabled={!canOpen}
+          {...waiting}
           onClick={() => {
-            if (inRange) onOpen(reservation);
+            if (canOpen) onOpen(reservation);
           }}
         >
           {openLabel}
         </button>
       </div>
+      {needsSite !== undefined && (
+        <p id={reasonId} className="locker-card__needs-site">
+          <IonIcon
+            icon={needsSite.offline ? cloudOfflineOutline : refreshOutline}
+            aria-hidden="true"
+          />
+          <span>{needsSite.reason}</span>
+        </p>
+      )}
     </article>
   );
 }

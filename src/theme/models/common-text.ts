@@ -30,6 +30,16 @@ const fields = {
   // The dialog of a location permission without precise location, which beacon ranging needs.
   preciseLocationOff: string,
   enablePreciseLocation: string,
+  // Texts for a site that cannot be reached and a list that is not current.
+  siteName: string,
+  offline: string,
+  notUpdated: string,
+  lastUpdated: string,
+  retry: string,
+  cannotReachSite: string,
+  checkConnection: string,
+  needsConnection: string,
+  needsRefresh: string,
 };
 
 /** Texts shared by several screens; each screen supplies its own fall-back for a missing one. */
