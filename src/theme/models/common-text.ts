@@ -30,6 +30,9 @@ const fields = {
   // The dialog of a location permission without precise location, which beacon ranging needs.
   preciseLocationOff: string,
   enablePreciseLocation: string,
+  // The notification 15 minutes before a reservation expires; placeholders {locker}, {place} and {time}.
+  expiryReminderTitle: string,
+  expiryReminderBody: string,
 };
 
 /** Texts shared by several screens; each screen supplies its own fall-back for a missing one. */
