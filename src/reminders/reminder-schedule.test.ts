@@ -39,30 +39,32 @@ describe('expiryReminders', () => {
   it('says which locker, where and when, in the English fall-back or the theme’s words', () => {
     const expiring = [
       reservation({ ExpiryDate: '2030-01-01T11:30:00Z' }),
+      // Without a name, the kiosk's code says where; without either, nothing does.
+      reservation({ KioskName: null, LockerNumber: '12', ExpiryDate: '2030-01-01T11:05:00Z' }),
       reservation({
-        KioskId: 'K2',
         KioskName: null,
-        LockerNumber: '12',
-        ExpiryDate: '2030-01-01T11:05:00Z',
+        KioskCode: null,
+        LockerNumber: '13',
+        ExpiryDate: '2030-01-01T12:00:00Z',
       }),
     ];
+    const texts = (theme?: Record<string, string>) =>
+      expiryReminders(expiring, now, theme).map(({ title, body }) => `${title} | ${body}`);
 
-    expect(expiryReminders(expiring, now).map(({ title, body }) => ({ title, body }))).toEqual([
-      { title: 'Locker 12 expires at 11:05', body: 'Please empty your locker before then.' },
-      {
-        title: 'Locker 7 expires at 11:30',
-        body: 'Please empty your locker at North Hall before then.',
-      },
+    expect(texts()).toEqual([
+      'Locker 12 expires at 11:05 | Please empty your locker at HB-N1 before then.',
+      'Locker 7 expires at 11:30 | Please empty your locker at North Hall before then.',
+      'Locker 13 expires at 12:00 | Please empty your locker at  before then.',
     ]);
-    const theme = {
-      expiryReminderTitle: 'Schrank {locker} läuft um {time} ab',
-      expiryReminderBody: '{place}: Schrank {locker} bitte leeren.',
-    };
     expect(
-      expiryReminders(expiring, now, theme).map(({ title, body }) => ({ title, body })),
+      texts({
+        expiryReminderTitle: 'Schrank {locker} läuft um {time} ab ({locker})',
+        expiryReminderBody: '{place}',
+      }),
     ).toEqual([
-      { title: 'Schrank 12 läuft um 11:05 ab', body: ': Schrank 12 bitte leeren.' },
-      { title: 'Schrank 7 läuft um 11:30 ab', body: 'North Hall: Schrank 7 bitte leeren.' },
+      'Schrank 12 läuft um 11:05 ab (12) | HB-N1',
+      'Schrank 7 läuft um 11:30 ab (7) | North Hall',
+      'Schrank 13 läuft um 12:00 ab (13) | ',
     ]);
   });
 

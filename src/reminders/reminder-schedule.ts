@@ -14,11 +14,10 @@ export const EXPIRY_REMINDER_GROUP = 'expiryReminder';
 /** Where a tap on a reminder takes the user: the lockers page, where the in-app warning takes over. */
 export const LOCKERS_ROUTE = 'lockers';
 
-/** The reminder's texts where the theme has none; the second body serves a reservation without a place. */
+/** The reminder's texts where the theme has none (the shipped default theme has the same). */
 export const expiryReminderTexts = {
   title: 'Locker {locker} expires at {time}',
   body: 'Please empty your locker at {place} before then.',
-  bodyWithoutPlace: 'Please empty your locker before then.',
 } as const;
 
 const REMINDER_LEAD_MS = EXPIRY_WARNING_MINUTES * 60_000;
@@ -91,18 +90,15 @@ function reminderTexts(
   reservation: LockerReservation,
   texts: Partial<ExpiryReminderTexts> | undefined,
 ): { title: string; body: string } {
-  const place = reservation.KioskName;
-  const body =
-    texts?.expiryReminderBody ??
-    (place === undefined ? expiryReminderTexts.bodyWithoutPlace : expiryReminderTexts.body);
   const values = {
     locker: reservation.LockerNumber ?? '',
-    place: place ?? '',
+    // The name its card shows; the kiosk's code names the place too where the server sends no name.
+    place: reservation.KioskName ?? reservation.KioskCode ?? '',
     time: clockTime(expiryDateTime(reservation.ExpiryDate)),
   };
   return {
     title: fill(texts?.expiryReminderTitle ?? expiryReminderTexts.title, values),
-    body: fill(body, values),
+    body: fill(texts?.expiryReminderBody ?? expiryReminderTexts.body, values),
   };
 }
 

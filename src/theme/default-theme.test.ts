@@ -80,6 +80,8 @@ describe('the shipped default theme', () => {
       'expiredContact',
       'preciseLocationOff',
       'enablePreciseLocation',
+      'expiryReminderTitle',
+      'expiryReminderBody',
     ];
     expect(Object.keys(theme.commonText ?? {}).sort()).toEqual([...keys].sort());
     for (const text of Object.values(theme.commonText ?? {})) expect(text.trim()).not.toBe('');
