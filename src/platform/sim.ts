@@ -8,8 +8,10 @@ import { verboseLogWanted } from './debug-log/verbose-switch';
 import type { Platform } from './definitions';
 import { SimDeviceInfo } from './device-info/sim';
 import { SimDeviceIntegrity } from './device-integrity/sim';
+import { SimHaptics } from './haptics/sim';
 import type { HttpTransport } from './http/definitions';
 import { SimHttpTransport } from './http/sim';
+import { SimLocalNotifications } from './local-notifications/sim';
 import { SimNetworkMonitor } from './network/sim';
 import { SimPermissionService } from './permissions/sim';
 import { SimSecureStore } from './secure-store/sim';
@@ -21,7 +23,7 @@ import { webPlatform } from './web';
 /**
  * The browser in front of the device simulator: the simulator stands in for the phone's native side (secure
  * store, certificate check, pinned HTTP, Bluetooth, permissions, the network connection, codes held up to the
- * camera); preferences stay in the browser. The page talks to the simulator on its own origin unless told
+ * camera, scheduled notifications, haptics); preferences stay in the browser. The page talks to the simulator on its own origin unless told
  * otherwise (tests in Node).
  */
 export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<Platform> {
@@ -49,6 +51,8 @@ export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<P
     permissions: new SimPermissionService(simLink),
     deviceIntegrity: new SimDeviceIntegrity(simLink),
     network: new SimNetworkMonitor(simLink),
+    localNotifications: new SimLocalNotifications(simLink),
+    haptics: new SimHaptics(simLink),
   };
 }
 

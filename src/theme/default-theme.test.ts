@@ -89,6 +89,8 @@ describe('the shipped default theme', () => {
       'checkConnection',
       'needsConnection',
       'needsRefresh',
+      'expiryReminderTitle',
+      'expiryReminderBody',
     ];
     expect(Object.keys(theme.commonText ?? {}).sort()).toEqual([...keys].sort());
     // The app's own theme names no site: a site's theme does.

@@ -5,6 +5,8 @@ import type { Beacon, BluetoothAdapterState } from '../../src/platform/beacon-sc
 import type { PermissionName, PermissionStatus } from '../../src/platform/permissions/definitions';
 import type { DeviceProfile, SimulatedPlatform } from '../../src/platform/sim-wire/wire-format';
 import { DEFAULT_BEACON, inRegion, sightingOf, type SimulatedBeacon } from './beacon-sighting';
+import { HapticsRecord, type PlayedHaptic } from './haptics-record';
+import { NotificationCentre, type NotificationSnapshot } from './notification-centre';
 
 /** A permission's status, and what the system prompt answers when the app asks for it. */
 export interface PermissionSetting {
@@ -28,6 +30,8 @@ export interface DeviceSnapshot {
   readonly identifierForVendor: string;
   /** Names only: the values are the app's secrets. */
   readonly secureStoreKeys: readonly string[];
+  readonly notifications: NotificationSnapshot;
+  readonly haptics: readonly PlayedHaptic[];
 }
 
 // A freshly installed app: nothing granted yet, and the user allows what the app asks for.
@@ -37,8 +41,8 @@ const INSTALL_PERMISSIONS: Readonly<Record<PermissionName, PermissionSetting>> =
 };
 
 /**
- * The simulated phone: its adapter, its network connection, the app's permissions, the beacon in sight and the
- * secure store.
+ * The simulated phone: its adapter, its network connection, the app's permissions, the beacon in sight, the
+ * secure store, the notifications the app scheduled and the haptic feedback it played.
  */
 export class SimulatedDevice {
   platform: SimulatedPlatform;
@@ -49,13 +53,17 @@ export class SimulatedDevice {
   readonly identifierForVendor = randomUUID().toUpperCase();
   /** The development stand-in for the keychain or keystore: memory only, gone when the simulator stops. */
   readonly secureStore = new Map<string, string>();
+  readonly notifications: NotificationCentre;
+  readonly haptics: HapticsRecord;
   private permissions = { ...INSTALL_PERMISSIONS };
   private networkState: SimulatedNetwork = 'online';
   private readonly adapterListeners = new Set<(state: BluetoothAdapterState) => void>();
   private readonly networkListeners = new Set<(network: SimulatedNetwork) => void>();
 
-  constructor(platform: SimulatedPlatform = 'android') {
+  constructor(platform: SimulatedPlatform = 'android', now: () => number = Date.now) {
     this.platform = platform;
+    this.notifications = new NotificationCentre(now);
+    this.haptics = new HapticsRecord(now);
   }
 
   get profile(): DeviceProfile {
@@ -135,12 +143,15 @@ export class SimulatedDevice {
   }
 
   /**
-   * As after reinstalling the app: the secure store emptied and the permissions back to never asked; and the
-   * network back on, so that a test that switched it off leaves no dead phone to the next.
+   * As after reinstalling the app: the secure store emptied, the permissions back to never asked, no
+   * notification scheduled and no haptic recorded; and the network back on, so that a test that switched it off
+   * leaves no dead phone to the next.
    */
   reset(): void {
     this.secureStore.clear();
     this.permissions = { ...INSTALL_PERMISSIONS };
+    this.notifications.reset();
+    this.haptics.clear();
     this.setNetwork('online');
   }
 
@@ -155,6 +166,8 @@ export class SimulatedDevice {
       buildId: this.buildId,
       identifierForVendor: this.identifierForVendor,
       secureStoreKeys: [...this.secureStore.keys()].sort(),
+      notifications: this.notifications.snapshot(),
+      haptics: this.haptics.all(),
     };
   }
 

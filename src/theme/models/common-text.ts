@@ -40,6 +40,9 @@ const fields = {
   checkConnection: string,
   needsConnection: string,
   needsRefresh: string,
+  // The notification 15 minutes before a reservation expires; placeholders {locker}, {place} and {time}.
+  expiryReminderTitle: string,
+  expiryReminderBody: string,
 };
 
 /** Texts shared by several screens; each screen supplies its own fall-back for a missing one. */
