@@ -11,11 +11,13 @@ import { SharedRouter } from '../navigation/router';
 import { AppSnackbar, OverlayStore } from '../overlay/overlay-store';
 import type { Platform } from '../platform/definitions';
 import { ScanNotifier } from '../provisioning/scan-notifier';
+import { ExpiryReminders } from '../reminders/expiry-reminders';
 import { AuthenticationRepository } from '../repositories/authentication-repository';
 import { LockerRepository } from '../repositories/locker-repository';
 import { LastKnownStore } from '../storage/last-known';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
+import { wireRemindersAndHaptics } from './reminders-and-haptics';
 
 /** The five feature controllers, one of each for the life of the app. */
 export interface AppControllers {
@@ -41,6 +43,8 @@ export interface AppServices {
   readonly controllers: AppControllers;
   /** Ended at logout, at a pinning failure and at every new sign-in. */
   readonly session: UserSession;
+  /** The reminders before a reservation expires, scheduled with the phone's notifications. */
+  readonly reminders: ExpiryReminders;
 }
 
 /**
@@ -86,6 +90,19 @@ export function createServices(platform: Platform): AppServices {
     bookLocker: new BookLockerNotifier(mobileApi, log),
   };
   endSessionsWithUsers(session, controllers, overlay);
+  const reminders = new ExpiryReminders({
+    notifications: platform.localNotifications,
+    texts: () => theme.themeModel.commonText,
+    log,
+  });
+  wireRemindersAndHaptics({
+    reminders,
+    haptics: platform.haptics,
+    session,
+    ...controllers,
+    router,
+    now: () => Date.now(),
+  });
   return {
     platform,
     storage,
@@ -99,6 +116,7 @@ export function createServices(platform: Platform): AppServices {
     dialogs,
     controllers,
     session,
+    reminders,
   };
 }
 
