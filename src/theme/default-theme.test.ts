@@ -80,6 +80,18 @@ describe('the shipped default theme', () => {
       'expiredContact',
       'preciseLocationOff',
       'enablePreciseLocation',
+      'lookingForLocker',
+      'bluetoothOff',
+      'bluetoothNotReady',
+      'bluetoothUnavailable',
+      'bluetoothNotAllowed',
+      'nearbyDevicesNotAllowed',
+      'locationServicesOff',
+      'locationNotAllowed',
+      'siteUnreachable',
+      'turnOn',
+      'allow',
+      'openSettings',
     ];
     expect(Object.keys(theme.commonText ?? {}).sort()).toEqual([...keys].sort());
     for (const text of Object.values(theme.commonText ?? {})) expect(text.trim()).not.toBe('');

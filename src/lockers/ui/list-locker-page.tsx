@@ -3,6 +3,7 @@ import './list-locker-page.css';
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 
+import type { RequirementAction } from '../../beacons/unlock-status';
 import { LoadingArea } from '../../components/loading-area';
 import { useNotifierState } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
@@ -11,6 +12,7 @@ import { CreateLockerBookingCard, LockerBookingCard, LockerExpiredCard } from '.
 import { useLockerSheets } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import { openLocker } from './open-locker';
+import { runRequirementAction } from './requirement-buttons';
 
 /** While one of these runs, the list is dimmed and takes no touches. */
 export function isLockerBusy(state: LockerState): boolean {
@@ -21,8 +23,13 @@ export function isLockerBusy(state: LockerState): boolean {
   );
 }
 
+export interface ListLockerPageProps {
+  /** Whether the site answers; while it does not, no card offers to open. Reachable unless told. */
+  readonly siteReachable?: boolean;
+}
+
 /** The user's reservations as cards; the open buttons follow every ranging result. */
-export function ListLockerPage(): React.JSX.Element {
+export function ListLockerPage({ siteReachable = true }: ListLockerPageProps): React.JSX.Element {
   const services = useLockersServices();
   const { locker, beacon } = services.controllers;
   const state = useNotifierState(locker);
@@ -31,7 +38,7 @@ export function ListLockerPage(): React.JSX.Element {
   const sheets = useLockerSheets();
   const theme = services.theme.themeModel;
   const reservations = locker.reservations;
-  const inRange = beacon.canOpenLocker(beacon.beacons[0]);
+  const unlock = beacon.unlockStatus({ siteReachable });
   const busy = isLockerBusy(state);
 
   const open = (reservation: LockerReservation) => {
@@ -39,6 +46,12 @@ export function ListLockerPage(): React.JSX.Element {
       { dialogs: services.dialogs, theme: services.theme.themeModel, locker },
       reservation,
     );
+  };
+
+  const fix = (action: RequirementAction) => {
+    runRequirementAction(beacon, services.dialogs, action).catch((error: unknown) => {
+      services.platform.debugLog.write(`${action} failed: ${String(error)}`);
+    });
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -63,9 +76,10 @@ export function ListLockerPage(): React.JSX.Element {
                 <LockerBookingCard
                   reservation={reservation}
                   theme={theme}
-                  inRange={inRange}
+                  unlock={unlock}
                   onOpen={open}
                   onRelease={(r) => sheets.showConfirmRelease(r)}
+                  onFix={fix}
                 />
               )}
             </li>

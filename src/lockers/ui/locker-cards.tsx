@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { add, bluetooth, ellipsisVertical, time } from 'ionicons/icons';
+import { add, ellipsisVertical, time } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { useId } from 'react';
 
+import type { RequirementAction, UnlockStatus } from '../../beacons/unlock-status';
 import { NetworkIcon } from '../../components/network-icon';
 import type { LockerReservation } from '../../models/lockers-model';
 import type { Color } from '../../theme/color';
@@ -11,6 +13,7 @@ import { asImage } from '../../theme/render/image';
 import { asPadding } from '../../theme/render/padding';
 import { asText, asTextStyle } from '../../theme/render/text';
 import type { ThemeModel } from '../../theme/theme-model';
+import { fixLabel, unlockStatusIcon, unlockStatusText } from './requirement-buttons';
 
 const CARD_BACKGROUND = ['#FBB032', '#FCCD07'];
 const OPEN_BACKGROUND = ['#323134', '#535353'];
@@ -44,20 +47,28 @@ function CardLine({ text, style }: { text: string | undefined; style: CSSPropert
 export interface LockerBookingCardProps {
   readonly reservation: LockerReservation;
   readonly theme: ThemeModel;
-  /** Whether the beacon is near enough to open; the same for every card of one drawing. */
-  readonly inRange: boolean;
+  /**
+   * Whether the locker can be opened now, or the first requirement that is not met (the beacon controller's
+   * `unlockStatus`); the same for every card of one drawing.
+   */
+  readonly unlock: UnlockStatus;
   readonly onOpen: (reservation: LockerReservation) => void;
   readonly onRelease: (reservation: LockerReservation) => void;
+  /** Runs the status line's one-tap fix. */
+  readonly onFix: (action: RequirementAction) => void;
 }
 
-/** A reservation that has not expired: where it is, how long it lasts, release and open. */
+/** A reservation that has not expired: where it is, how long it lasts, why it cannot open, release and open. */
 export function LockerBookingCard({
   reservation,
   theme,
-  inRange,
+  unlock,
   onOpen,
   onRelease,
+  onFix,
 }: LockerBookingCardProps): React.JSX.Element {
+  const statusId = useId();
+  const inRange = unlock.kind === 'ready';
   const lockers = theme.screens?.homeScreen?.lockers;
   const commonText = theme.commonText;
   const openButton = lockers?.openButtonInfo;
@@ -71,6 +82,9 @@ export function LockerBookingCard({
   const openLabel = commonText?.open ?? 'Open';
   const lockerLine = `${commonText?.locker ?? ''} ${reservation.LockerNumber ?? ''}`;
   const soon = reservation.expiredSoon;
+  const statusText = unlockStatusText(unlock, commonText);
+  const described = statusText !== undefined && statusText !== '';
+  const fix = 'fix' in unlock ? unlock.fix : undefined;
 
   return (
     <article
@@ -82,9 +96,15 @@ export function LockerBookingCard({
       data-testid="locker-booking-card"
     >
       <div className="locker-card__top">
-        <IonIcon icon={bluetooth} aria-hidden="true" className="locker-card__bluetooth" />
-        {!inRange && (
-          <span className="locker-card__out-of-range">{commonText?.outOfRange ?? ''}</span>
+        <IonIcon
+          icon={unlockStatusIcon(unlock)}
+          aria-hidden="true"
+          className="locker-card__bluetooth"
+        />
+        {statusText !== undefined && (
+          <span id={statusId} className="locker-card__status" data-status={unlock.kind}>
+            {statusText}
+          </span>
         )}
         {soon && (
           <span className="locker-card__soon">
@@ -99,6 +119,16 @@ export function LockerBookingCard({
           </span>
         )}
       </div>
+      {fix !== undefined && (
+        <button
+          type="button"
+          className="locker-card__fix"
+          aria-describedby={described ? statusId : undefined}
+          onClick={() => onFix(fix.action)}
+        >
+          {fixLabel(fix, commonText)}
+        </button>
+      )}
       <div className="locker-card__body">
         <div className="locker-card__column">
           <h3 className="locker-card__line locker-card__title" style={styleOf(lockers?.title)}>
@@ -122,6 +152,7 @@ export function LockerBookingCard({
           className="locker-card__open ion-activatable"
           style={{ background: gradient(openColors, 'to bottom right') }}
           aria-disabled={!inRange}
+          aria-describedby={!inRange && described ? statusId : undefined}
           onClick={() => {
             if (inRange) onOpen(reservation);
           }}

@@ -30,6 +30,20 @@ const fields = {
   // The dialog of a location permission without precise location, which beacon ranging needs.
   preciseLocationOff: string,
   enablePreciseLocation: string,
+  // A locker card's status line: the first requirement for opening it that is not met.
+  lookingForLocker: string,
+  bluetoothOff: string,
+  bluetoothNotReady: string,
+  bluetoothUnavailable: string,
+  bluetoothNotAllowed: string,
+  nearbyDevicesNotAllowed: string,
+  locationServicesOff: string,
+  locationNotAllowed: string,
+  siteUnreachable: string,
+  // The labels of the status line's one-tap fix.
+  turnOn: string,
+  allow: string,
+  openSettings: string,
 };
 
 /** Texts shared by several screens; each screen supplies its own fall-back for a missing one. */
