@@ -1,11 +1,10 @@
 import type { Page } from 'playwright/test';
-import { expect, test } from 'playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { provisionThroughSimulator, resetWorld, siteControl } from './support/controls';
-import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
+import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
 
@@ -51,7 +50,7 @@ test('keyboard only: QR set-up without a camera, login with its errors, the dial
   phone = await launchPhone(undefined);
   const { page } = phone;
   const key = (name: string) => page.keyboard.press(name);
-  await page.goto(env('APP_URL'));
+  await page.goto(world().appUrl);
 
   // Set-up: the new screen's heading has the focus; Tab reaches the camera card's button.
   await expect(page.locator('.camera-preview__failure')).toBeVisible();
@@ -98,7 +97,7 @@ test('keyboard only: QR set-up without a camera, login with its errors, the dial
   await expect(page.getByText('Please enter your Harbour e-mail')).toBeVisible();
   expect(await focused(page)).toEqual({ what: 'textbox Harbour e-mail', ring: true });
 
-  await page.keyboard.type(env('E2E_DEMO_USER'));
+  await page.keyboard.type(world().users.demo.UserName);
   await key('Enter');
   expect(await focused(page)).toEqual({ what: 'textbox Harbour password', ring: true });
   await page.keyboard.type('not the password');
@@ -113,7 +112,7 @@ test('keyboard only: QR set-up without a camera, login with its errors, the dial
   await key('Shift+Tab');
   expect(await focused(page)).toEqual({ what: 'textbox Harbour password', ring: true });
   await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type(env('E2E_DEMO_PASSWORD'));
+  await page.keyboard.type(world().users.demo.Password);
   await key('Enter');
 
   await expect(page).toHaveURL(/\/onboarding$/);
@@ -132,7 +131,7 @@ test('the accessibility rules hold while signing in is loading and with the dial
   await resetWorld();
   phone = await launchPhone(undefined);
   const { page } = phone;
-  await page.goto(env('APP_URL'));
+  await page.goto(world().appUrl);
   await expect(page.locator('.camera-preview__failure')).toBeVisible();
   await expectAccessible(page);
   await provisionThroughSimulator();
@@ -146,8 +145,8 @@ test('the accessibility rules hold while signing in is loading and with the dial
   await expect(page.getByRole('alertdialog')).toBeHidden();
 
   await siteControl('faults', { kind: 'delay', ms: 4000, pathPrefix: 'auth/login' });
-  await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(env('E2E_DEMO_USER'));
-  await page.getByLabel('Harbour password').fill(env('E2E_DEMO_PASSWORD'));
+  await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(world().users.demo.UserName);
+  await page.getByLabel('Harbour password').fill(world().users.demo.Password);
   await page.getByRole('button', { name: 'Sign in to Harbour' }).click();
   await expect(page.locator('.overlay-host__status')).toHaveText('Signing in to Harbour Site...');
   await expect(page.getByRole('status').filter({ hasText: 'Signing in' })).toHaveCount(1);
@@ -161,7 +160,7 @@ test('in dark mode the dialog keeps its light surface, on which the theme text a
   await resetWorld();
   phone = await launchPhone(undefined, { dark: true });
   const { page } = phone;
-  await page.goto(env('APP_URL'));
+  await page.goto(world().appUrl);
   await expect(page.locator('.camera-preview__failure')).toBeVisible();
   await provisionThroughSimulator();
   await expect(page).toHaveURL(/\/login$/);
@@ -199,7 +198,7 @@ for (const reducedMotion of [false, true]) {
     phone = await launchPhone(undefined, { reducedMotion });
     const { page } = phone;
     await page.context().addInitScript(recordAnimations);
-    await page.goto(env('APP_URL'));
+    await page.goto(world().appUrl);
     await expect(page.locator('.camera-preview__failure')).toBeVisible();
     await provisionThroughSimulator();
     await expect(page).toHaveURL(/\/login$/);
@@ -210,8 +209,8 @@ for (const reducedMotion of [false, true]) {
       (element) => getComputedStyle(element).animationName,
     );
     await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(env('E2E_DEMO_USER'));
-    await page.getByLabel('Harbour password').fill(env('E2E_DEMO_PASSWORD'));
+    await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(world().users.demo.UserName);
+    await page.getByLabel('Harbour password').fill(world().users.demo.Password);
     await page.getByRole('button', { name: 'Sign in to Harbour' }).click();
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByTestId('login-screen')).toBeHidden();

@@ -1,8 +1,7 @@
-import { expect, test } from 'playwright/test';
-
 import type { Phone } from './support/phone';
-import { demoCredentials, restingSnapshot, signedInPhone, signIn } from './support/signed-in';
+import { restingSnapshot, signedInPhone, signIn } from './support/signed-in';
 import { simState } from './support/site-records';
+import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
 
@@ -12,7 +11,7 @@ test.afterEach(async () => {
 });
 
 test('the account tab: the user’s fields, the information links, sign-out and another user', async () => {
-  phone = await signedInPhone('account');
+  phone = await signedInPhone();
   const { page, context } = phone;
   // The site's pages, as the links would find them.
   await context.route('https://harbour-site.example/**', (route) =>
@@ -59,11 +58,14 @@ test('the account tab: the user’s fields, the information links, sign-out and 
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/login$/);
   expect((await simState()).secureStoreKeys).toEqual(['ssl', 'x-endpoint']);
-  // The back action leaves the app rather than returning to the signed-in screens.
-  expect(await page.evaluate(() => window.history.length)).toBeGreaterThan(0);
+  // Signing out cleared the stack: the browser's back leaves the app (for the blank page the phone started on)
+  // instead of returning to the signed-in screens.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+  await page.goForward();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
 
-  const { visitor } = await demoCredentials();
-  await signIn(page, visitor, 'site', false);
+  await signIn(page, world().users.visitor, 'site', false);
   await expect(page.getByTestId('create-locker-card')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Hello Kim!' })).toBeVisible();
   await restingSnapshot(page, 'lockers-visitor');

@@ -1,4 +1,4 @@
-import { expect, test } from 'playwright/test';
+import { expect, test, world } from './support/world';
 
 test('a fresh installation starts, removes the launch screen and asks for set-up', async ({
   page,
@@ -10,7 +10,7 @@ test('a fresh installation starts, removes the launch screen and asks for set-up
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
 
-  await page.goto(process.env.APP_URL ?? '');
+  await page.goto(world().appUrl);
   await expect(page).toHaveURL(/\/qrSetUp$/);
   await expect(page.locator('#launch-screen')).toHaveCount(0);
   expect(pageErrors).toEqual([]);

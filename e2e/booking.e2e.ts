@@ -1,13 +1,12 @@
 import type { Locator, Page } from 'playwright/test';
-import { expect, test } from 'playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { siteControl } from './support/controls';
-import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { snapshot } from './support/phone';
 import type { ThemeChoice } from './support/signed-in';
 import { settled, signedInPhone } from './support/signed-in';
+import { expect, test, world } from './support/world';
 
 /** The two ways into a booking: the create-a-booking card of the list and the floating button. */
 type EntryPoint = 'card' | 'floating button';
@@ -37,8 +36,9 @@ test.afterEach(async () => {
 
 /** The site emulator's control API, read. */
 async function siteRecord<T>(path: string): Promise<T> {
-  const response = await fetch(new URL(path, env('E2E_SITE_CONTROL_URL')), {
-    headers: { 'x-control-token': env('E2E_SITE_CONTROL_TOKEN') },
+  const { siteControlUrl, siteControlToken } = world();
+  const response = await fetch(new URL(path, siteControlUrl), {
+    headers: { 'x-control-token': siteControlToken },
   });
   return (await response.json()) as T;
 }
@@ -81,11 +81,10 @@ interface BookingPhoneOptions {
  * window first, so that no expiry warning covers the screen whenever the reservations are loaded.
  */
 async function bookingPhone(
-  name: string,
   options: BookingPhoneOptions = {},
 ): Promise<{ page: Page; text: Texts }> {
   const theme = options.theme ?? 'site';
-  phone = await signedInPhone(name, {
+  phone = await signedInPhone({
     ...options,
     before: () =>
       siteControl('reservations/expiry', {
@@ -169,7 +168,7 @@ for (const platform of ['android', 'ios'] as const) {
   for (const from of ['card', 'floating button'] as const) {
     test(`a full booking on ${platform} from the ${from}: type, bank, locker, confirm`, async () => {
       const user = from === 'card' ? 'visitor' : 'demo';
-      const { page, text } = await bookingPhone(`booking-${platform}-${user}`, { platform, user });
+      const { page, text } = await bookingPhone({ platform, user });
       await siteControl('reset', { keepSessions: true });
 
       const opened = await openSheet(page, text, from);
@@ -236,7 +235,7 @@ for (const platform of ['android', 'ios'] as const) {
 }
 
 test('continue without a bank, without a locker, and with a bank that has no lockers', async () => {
-  const { page, text } = await bookingPhone('booking-continue');
+  const { page, text } = await bookingPhone();
   await toLocation(page, text);
   const proceed = page.getByRole('button', { name: 'Continue' });
 
@@ -262,7 +261,7 @@ test('continue without a bank, without a locker, and with a bank that has no loc
 });
 
 test('a bank whose lockers fail to load: its message, and both lists kept', async () => {
-  const { page, text } = await bookingPhone('booking-lockers-fail');
+  const { page, text } = await bookingPhone();
   await toLocation(page, text);
   await chooseBank(page, text, 'North Hall');
 
@@ -288,7 +287,7 @@ test('a bank whose lockers fail to load: its message, and both lists kept', asyn
 });
 
 test('a locker someone else took meanwhile: " Error", the screen kept, and the same request again', async () => {
-  const { page, text } = await bookingPhone('booking-refused');
+  const { page, text } = await bookingPhone();
   await toLocation(page, text);
   await chooseBank(page, text, 'North Hall');
   await choose(page, text.lockerHint, '10 (S)');
@@ -318,10 +317,10 @@ test('a locker someone else took meanwhile: " Error", the screen kept, and the s
   }
 
   const mine = (await siteRecord<ReservationRequest[]>('reservation-requests')).filter(
-    (request) => request.userName === env('E2E_DEMO_USER'),
+    (request) => request.userName === world().users.demo.UserName,
   );
   const refusal = {
-    userName: env('E2E_DEMO_USER'),
+    userName: world().users.demo.UserName,
     PersonnelId: 'P-10233',
     ReservationType: 'Day',
     KioskCode: 'HB-N1',
@@ -335,7 +334,7 @@ test('a locker someone else took meanwhile: " Error", the screen kept, and the s
 });
 
 test('the close control and the system back on the location screen both show the sheet again', async () => {
-  const { page, text } = await bookingPhone('booking-leaving');
+  const { page, text } = await bookingPhone();
 
   await toLocation(page, text);
   await chooseBank(page, text, 'North Hall');
@@ -374,7 +373,7 @@ test('the close control and the system back on the location screen both show the
 });
 
 test('in the default theme the sheet, both screens and the refusal pass the accessibility rules', async () => {
-  const { page, text } = await bookingPhone('booking-default-theme', { theme: 'default' });
+  const { page, text } = await bookingPhone({ theme: 'default' });
   await openSheet(page, text);
   await expectAccessible(page);
   await shot(page, 'booking-sheet-default-theme');

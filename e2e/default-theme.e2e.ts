@@ -1,12 +1,9 @@
-import { expect, test } from 'playwright/test';
-
 import { expectAccessible } from './support/accessibility';
 import { resetWorld } from './support/controls';
-import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
-import { writeQrVideo } from './support/qr-video';
 import { serveDefaultTheme } from './support/signed-in';
+import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
 
@@ -17,22 +14,20 @@ test.afterEach(async () => {
 
 test('with the app’s default theme, login and onboarding are complete and accessible', async () => {
   await resetWorld();
-  const video = 'artifacts/e2e/videos/default-theme.y4m';
-  await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
-  phone = await launchPhone(video);
+  phone = await launchPhone(world().provisioningVideo);
   const { page } = phone;
 
   // The site answers with the app's own default theme, so the screens show exactly what a new installation has.
   await serveDefaultTheme(page);
 
-  await page.goto(env('APP_URL'));
+  await page.goto(world().appUrl);
   await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await expectAccessible(page);
   await snapshot(page, 'login-default-theme');
 
-  await page.getByRole('textbox', { name: 'E-mail' }).fill(env('E2E_DEMO_USER'));
-  await page.getByLabel('Password').fill(env('E2E_DEMO_PASSWORD'));
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(world().users.demo.UserName);
+  await page.getByLabel('Password').fill(world().users.demo.Password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page).toHaveURL(/\/onboarding$/);
   await expect(page.getByTestId('login-screen')).toBeHidden();

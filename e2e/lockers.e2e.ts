@@ -1,10 +1,10 @@
 import type { Page } from 'playwright/test';
-import { expect, test } from 'playwright/test';
 
 import { simActivity, simControl, siteControl } from './support/controls';
 import type { Phone } from './support/phone';
 import { restingSnapshot, signedInPhone } from './support/signed-in';
 import { requestedPaths, siteRecords } from './support/site-records';
+import { expect, test } from './support/world';
 
 let phone: Phone | undefined;
 
@@ -30,13 +30,24 @@ async function lockersShown(page: Page): Promise<void> {
 for (const platform of ['android', 'ios'] as const) {
   test(`on ${platform}, the seeded reservations are cards and the expiry warning opens a second after the load`, async () => {
     // Out of range at first, so the card asks to walk closer whenever ranging reports first.
-    phone = await signedInPhone(`lockers-${platform}`, {
+    phone = await signedInPhone({
       platform,
       before: () => simControl('beacon', { distance: 9 }).then(() => undefined),
     });
     const { page } = phone;
     await expect(card(page, '3')).toBeVisible({ timeout: 10_000 });
     const loadedAt = Date.now();
+    // The warning opens over the list, which leaves the accessibility tree while it is up: the list is read
+    // once the warning is closed, however long the checks take.
+    const warning = page.getByTestId('expiry-warning-sheet');
+    await expect(warning).toBeVisible();
+    const shownAfter = Date.now() - loadedAt;
+    expect(shownAfter).toBeGreaterThan(300);
+    await expect(warning.getByRole('heading', { name: 'Locker 3 ends soon' })).toBeVisible();
+    await restingSnapshot(page, `lockers-${platform}-expiry-warning`);
+    await warning.getByRole('button', { name: 'Close' }).click();
+    await expect(warning).toHaveCount(0);
+
     await expect(page.getByRole('heading', { name: 'Hello Robin!' })).toBeVisible();
     await expect(card(page, '3')).toContainText('Walk closer to the locker');
     await simControl('beacon', { distance: 1 });
@@ -59,15 +70,6 @@ for (const platform of ['android', 'ios'] as const) {
       'color',
       'rgb(156, 195, 206)',
     );
-
-    const warning = page.getByTestId('expiry-warning-sheet');
-    await expect(warning).toBeVisible();
-    const shownAfter = Date.now() - loadedAt;
-    expect(shownAfter).toBeGreaterThan(300);
-    await expect(warning.getByRole('heading', { name: 'Locker 3 ends soon' })).toBeVisible();
-    await restingSnapshot(page, `lockers-${platform}-expiry-warning`);
-    await warning.getByRole('button', { name: 'Close' }).click();
-    await expect(warning).toHaveCount(0);
     // The simulated beacon stands a metre away now.
     await expect(openButtons(page).first()).toBeEnabled({ timeout: 5_000 });
     await restingSnapshot(page, `lockers-${platform}`);
@@ -76,7 +78,7 @@ for (const platform of ['android', 'ios'] as const) {
 }
 
 test('Bluetooth and the beacon drive the status button and the open buttons without a tap', async () => {
-  phone = await signedInPhone('lockers-beacon');
+  phone = await signedInPhone();
   const { page } = phone;
   await lockersShown(page);
   await expect(openButtons(page)).toHaveCount(3);
@@ -108,7 +110,7 @@ test('Bluetooth and the beacon drive the status button and the open buttons with
 });
 
 test('a refused location permission: its dialog opens the app’s settings, and the red button asks again', async () => {
-  phone = await signedInPhone('lockers-permissions', {
+  phone = await signedInPhone({
     before: async () => {
       await simControl('permission', { permission: 'location', requestAnswer: 'denied' });
     },
@@ -135,7 +137,7 @@ test('a refused location permission: its dialog opens the app’s settings, and 
 });
 
 test('opening: confirmed, refused by the server, and dismissed with Escape', async () => {
-  phone = await signedInPhone('lockers-open');
+  phone = await signedInPhone();
   const { page } = phone;
   await lockersShown(page);
   const open3 = card(page, '3').getByRole('button', { name: 'Unlock' });
@@ -175,20 +177,23 @@ test('opening: confirmed, refused by the server, and dismissed with Escape', asy
   await restingSnapshot(page, 'lockers-open-refused');
   await expect(dialog(page)).toHaveCount(0);
 
-  const before = await requestedPaths();
+  const before = (await requestedPaths()).length;
   await open3.click();
   await expect(dialog(page)).toBeVisible();
-  // Closed without an answer.
+  // Closed without an answer: nothing is sent. Whatever the dismissal sent would be on its way before the
+  // opening confirmed next, so once that one is answered, it is the only request since.
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(await requestedPaths()).toEqual(before);
-  expect(await siteRecords('openings')).toHaveLength(1);
+  await open3.click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toContainText('Locker 3 Opened');
+  expect((await requestedPaths()).slice(before)).toEqual(['POST mobile/locker-open']);
+  expect(await siteRecords('openings')).toHaveLength(2);
   expect(phone.errors).toEqual([]);
 });
 
 test('releasing: cancelled, dismissed, then confirmed', async () => {
-  phone = await signedInPhone('lockers-release');
+  phone = await signedInPhone();
   const { page } = phone;
   await lockersShown(page);
   await card(page, '12').getByRole('button', { name: 'give back' }).click();
@@ -206,8 +211,6 @@ test('releasing: cancelled, dismissed, then confirmed', async () => {
   await expect(dialog(page)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(await siteRecords('releases')).toEqual([]);
   await expect(sheet).toBeVisible();
 
   // The browser's back closes the sheet, and only the sheet.
@@ -221,15 +224,19 @@ test('releasing: cancelled, dismissed, then confirmed', async () => {
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(card(page, '12')).toHaveCount(0);
+  // The one release sent is the confirmed one: "Not now" and Escape sent none before it.
   expect(await siteRecords('releases')).toEqual([
     expect.objectContaining({ KioskCode: 'HB-S2', LockerNumber: '12' }),
   ]);
+  expect(
+    (await requestedPaths()).filter((path) => path === 'POST mobile/terminate-reservation'),
+  ).toHaveLength(1);
   expect(await phone.overlayHistory()).toContain('status: Releasing your Harbour locker...');
   expect(phone.errors).toEqual([]);
 });
 
 test('pulling the list down loads the reservations again', async () => {
-  phone = await signedInPhone('lockers-refresh');
+  phone = await signedInPhone();
   const { page } = phone;
   await lockersShown(page);
   await siteControl('reservations/expiry', {

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright/test';
-import { expect, test } from 'playwright/test';
 
 import { resetWorld } from './support/controls';
-import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { boxOf, launchPhone, snapshot } from './support/phone';
+import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
 
@@ -22,7 +21,7 @@ test('without a webcam: the no-camera card sits inside the scanner frame, and th
   await resetWorld();
   phone = await launchPhone(undefined);
   const { page, context } = phone;
-  await page.goto(env('APP_URL'));
+  await page.goto(world().appUrl);
 
   const card = await boxOf(page.locator('.camera-preview__failure'));
   const topLeft = await boxOf(page.locator('[data-part="corner-topLeft"]'));
@@ -33,7 +32,7 @@ test('without a webcam: the no-camera card sits inside the scanner frame, and th
   expect(card.y + card.height).toBeLessThanOrEqual(bottomRight.y + bottomRight.height);
 
   const panel = await context.newPage();
-  await panel.goto(new URL('/__sim/panel', env('APP_URL')).href);
+  await panel.goto(new URL('/__sim/panel', world().appUrl).href);
   await expect(panel.locator('#camera-now')).toContainText('The app is scanning');
   expect(await overflowsSideways(panel)).toBe(false);
   await panel.screenshot({ path: 'artifacts/screenshots/sim-panel-phone.png', fullPage: true });

@@ -1,14 +1,11 @@
 import type { Page } from 'playwright/test';
-import { expect, test } from 'playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import { resetWorld, simActivity, siteControl } from './support/controls';
-import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
 import { writeQrVideo } from './support/qr-video';
-
-const videos = 'artifacts/e2e/videos';
+import { expect, test, world } from './support/world';
 
 function payloadOf(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64');
@@ -28,12 +25,10 @@ test.afterEach(async () => {
 for (const platform of ['android', 'ios'] as const) {
   test(`a fresh installation on ${platform} is provisioned through the camera and lands on login in the site theme`, async () => {
     await resetWorld(platform);
-    const video = `${videos}/site-${platform}.y4m`;
-    await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
-    phone = await launchPhone(video);
+    phone = await launchPhone(world().provisioningVideo);
     const { page } = phone;
 
-    await page.goto(env('APP_URL'));
+    await page.goto(world().appUrl);
     await expect(page.getByText('Scan QR Code')).toBeVisible();
     await snapshot(page, `qr-setup-${platform}`);
     await expect(page).toHaveURL(/\/login$/);
@@ -52,11 +47,11 @@ for (const platform of ['android', 'ios'] as const) {
 
 test('an invalid code and another server’s code fail, and the same code is handled once until another is seen', async () => {
   await resetWorld();
-  const api = env('E2E_SITE_API_URL');
-  const wrongFingerprint = env('E2E_SITE_ALTERNATE_FINGERPRINT');
+  const api = world().siteApiUrl;
+  const wrongFingerprint = world().siteAlternateFingerprint;
   const invalid = 'this is not a set-up code';
   const otherServer = payloadOf(`${api}||${wrongFingerprint}`);
-  const video = `${videos}/failures.y4m`;
+  const video = test.info().outputPath('failures.y4m');
   // Seconds of the invalid code, then of the other server's code, looping.
   await writeQrVideo(video, [
     { payload: invalid, frames: 90 },
@@ -64,7 +59,7 @@ test('an invalid code and another server’s code fail, and the same code is han
   ]);
   phone = await launchPhone(video);
   const { page } = phone;
-  await page.goto(env('APP_URL'));
+  await page.goto(world().appUrl);
 
   await toast(page, 'Error, incorrect QR code.');
   await snapshot(page, 'qr-invalid-code');
@@ -91,11 +86,9 @@ test('a failing theme fetch keeps the user on set-up with its message', async ()
     count: 2,
     pathPrefix: 'AppTheme',
   });
-  const video = `${videos}/site-theme-fails.y4m`;
-  await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
-  phone = await launchPhone(video);
+  phone = await launchPhone(world().provisioningVideo);
   const { page } = phone;
-  await page.goto(env('APP_URL'));
+  await page.goto(world().appUrl);
   await toast(page, 'Failed to get app theme');
   await expect(page).toHaveURL(/\/qrSetUp$/);
 });

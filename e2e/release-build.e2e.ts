@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test } from 'playwright/test';
 
-import { env } from './support/env';
+import { plainBuildDir, simBuildDir } from './support/builds';
 
 /** Every file below a folder, as paths relative to it. */
 async function filesIn(dir: string): Promise<string[]> {
@@ -14,7 +14,7 @@ async function filesIn(dir: string): Promise<string[]> {
 }
 
 test('the release build carries no source maps; the simulator’s build keeps them', async () => {
-  const release = env('E2E_PLAIN_BUILD_DIR');
+  const release = plainBuildDir;
   const files = await filesIn(release);
   expect(files.some((name) => name.endsWith('.js'))).toBe(true);
   expect(files.filter((name) => name.endsWith('.map'))).toEqual([]);
@@ -22,12 +22,12 @@ test('the release build carries no source maps; the simulator’s build keeps th
   const texts = await Promise.all(scripts.map((name) => readFile(join(release, name), 'utf8')));
   expect(texts.filter((text) => text.includes('sourceMappingURL'))).toEqual([]);
 
-  const simulator = await filesIn(env('E2E_SIM_BUILD_DIR'));
+  const simulator = await filesIn(simBuildDir);
   expect(simulator.some((name) => name.endsWith('.js.map'))).toBe(true);
 });
 
 test('the release page starts from one entry script, with only the bundler’s runtime beside it', async () => {
-  const page = await readFile(join(env('E2E_PLAIN_BUILD_DIR'), 'index.html'), 'utf8');
+  const page = await readFile(join(plainBuildDir, 'index.html'), 'utf8');
   const entries = [...page.matchAll(/<script type="module"[^>]* src="([^"]+)"/g)].map((m) => m[1]);
   const preloads = [...page.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(
     (m) => m[1],

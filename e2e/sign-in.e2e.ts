@@ -1,18 +1,13 @@
-import { expect, test } from 'playwright/test';
-
 import { expectAccessible } from './support/accessibility';
 import { resetWorld, simActivity, simControl, siteControl } from './support/controls';
-import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
-import { writeQrVideo } from './support/qr-video';
+import { expect, test, world } from './support/world';
 
 /** A phone provisioned through its camera, on the login screen. */
-async function provisionedPhone(name: string): Promise<Phone> {
-  const video = `artifacts/e2e/videos/${name}.y4m`;
-  await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
-  const phone = await launchPhone(video);
-  await phone.page.goto(env('APP_URL'));
+async function provisionedPhone(): Promise<Phone> {
+  const phone = await launchPhone(world().provisioningVideo);
+  await phone.page.goto(world().appUrl);
   await expect(phone.page).toHaveURL(/\/login$/, { timeout: 20_000 });
   return phone;
 }
@@ -27,7 +22,7 @@ test.afterEach(async () => {
 for (const platform of ['android', 'ios'] as const) {
   test(`signing in on ${platform}: validation, a refusal, then onboarding once and home`, async () => {
     await resetWorld(platform);
-    phone = await provisionedPhone(`sign-in-${platform}`);
+    phone = await provisionedPhone();
     const { page } = phone;
     const email = page.getByRole('textbox', { name: 'Harbour e-mail' });
     const password = page.getByLabel('Harbour password');
@@ -47,7 +42,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByText('Please enter your Harbour password')).toBeVisible();
     await snapshot(page, `login-${platform}-empty-fields`);
 
-    await email.fill(env('E2E_DEMO_USER'));
+    await email.fill(world().users.demo.UserName);
     await password.fill('not the password');
     await signIn.click();
     await expect(page.getByTestId('toast')).toHaveText(
@@ -55,7 +50,7 @@ for (const platform of ['android', 'ios'] as const) {
     );
     await snapshot(page, `login-${platform}-refused`);
 
-    await password.fill(env('E2E_DEMO_PASSWORD'));
+    await password.fill(world().users.demo.Password);
     await password.press('Enter');
     await expect(page.getByTestId('toast')).toHaveText('Sign In success');
     await expect(page).toHaveURL(/\/onboarding$/);
@@ -83,7 +78,7 @@ for (const platform of ['android', 'ios'] as const) {
 
 test('a server that presents another certificate sends the next start back to set-up', async () => {
   await resetWorld();
-  phone = await provisionedPhone('pinning');
+  phone = await provisionedPhone();
   const { page } = phone;
   await siteControl('certificate', { use: 'alternate' });
   try {
@@ -97,10 +92,10 @@ test('a server that presents another certificate sends the next start back to se
 
 test('with the server down, Sign in keeps the user on login with a toast; back up, it signs in without a new scan', async () => {
   await resetWorld();
-  phone = await provisionedPhone('outage');
+  phone = await provisionedPhone();
   const { page } = phone;
-  await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(env('E2E_DEMO_USER'));
-  await page.getByLabel('Harbour password').fill(env('E2E_DEMO_PASSWORD'));
+  await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(world().users.demo.UserName);
+  await page.getByLabel('Harbour password').fill(world().users.demo.Password);
   const signIn = page.getByRole('button', { name: 'Sign in to Harbour' });
 
   await simControl('log/clear');

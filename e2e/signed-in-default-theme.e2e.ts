@@ -1,9 +1,9 @@
 import type { Page } from 'playwright/test';
-import { expect, test } from 'playwright/test';
 
 import { expectAccessible } from './support/accessibility';
 import type { Phone } from './support/phone';
 import { restingSnapshot, settled, signedInPhone } from './support/signed-in';
+import { expect, test } from './support/world';
 
 let phone: Phone | undefined;
 
@@ -20,7 +20,7 @@ async function checked(page: Page, name: string): Promise<void> {
 }
 
 test('with the app’s default theme, every signed-in screen, sheet and dialog is complete and accessible', async () => {
-  phone = await signedInPhone('signed-in-default-theme', { theme: 'default' });
+  phone = await signedInPhone({ theme: 'default' });
   const { page } = phone;
   const dialog = page.getByRole('alertdialog');
   const card3 = page.getByRole('article', { name: 'Locker 3' });
@@ -78,7 +78,7 @@ test('with the app’s default theme, every signed-in screen, sheet and dialog i
 });
 
 test('with the app’s default theme, a user without reservations sees the create-a-booking card', async () => {
-  phone = await signedInPhone('signed-in-default-theme-visitor', {
+  phone = await signedInPhone({
     theme: 'default',
     user: 'visitor',
   });

@@ -1,9 +1,9 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { expect, test } from 'playwright/test';
-
 import type { SimDebugHook } from '../src/platform/sim';
+import { plainBuildDir, simBuildDir } from './support/builds';
+import { expect, test, world } from './support/world';
 
 declare global {
   interface Window {
@@ -11,19 +11,12 @@ declare global {
   }
 }
 
-const env = (name: string): string => {
-  const value = process.env[name];
-  if (value === undefined || value === '')
-    throw new Error(`${name} is not set by the global setup`);
-  return value;
-};
-
 test('the page checks the certificate and sends a GET through the relay of the simulator', async ({
   page,
 }) => {
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(env('APP_URL'));
+  await page.goto(world().appUrl);
   await page.waitForFunction(() => window.zarvoDeviceSim !== undefined);
 
   const outcome = await page.evaluate(
@@ -63,9 +56,9 @@ test('the page checks the certificate and sends a GET through the relay of the s
       };
     },
     {
-      api: env('E2E_SITE_API_URL'),
-      fingerprint: env('E2E_SITE_FINGERPRINT'),
-      alternate: env('E2E_SITE_ALTERNATE_FINGERPRINT'),
+      api: world().siteApiUrl,
+      fingerprint: world().siteFingerprint,
+      alternate: world().siteAlternateFingerprint,
     },
   );
 
@@ -87,6 +80,6 @@ test('only the sim-mode build contains the simulator adapters', async () => {
     return texts.some((text) => text.includes('/__sim/device'));
   };
 
-  expect(await mentionsSimulator(env('E2E_SIM_BUILD_DIR'))).toBe(true);
-  expect(await mentionsSimulator(env('E2E_PLAIN_BUILD_DIR'))).toBe(false);
+  expect(await mentionsSimulator(simBuildDir)).toBe(true);
+  expect(await mentionsSimulator(plainBuildDir)).toBe(false);
 });

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright/test';
-import { expect, test } from 'playwright/test';
 
 import { provisionThroughSimulator, resetWorld } from './support/controls';
-import { env } from './support/env';
 import type { Phone } from './support/phone';
 import { boxOf, launchPhone, snapshot } from './support/phone';
+import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
 
@@ -35,7 +34,7 @@ test('with every text size doubled, set-up, login, its dialog and errors, and on
   await resetWorld();
   phone = await launchPhone(undefined, { textScale: 2 });
   const { page } = phone;
-  await page.goto(env('APP_URL'));
+  await page.goto(world().appUrl);
 
   const message = page.locator('.camera-preview__message');
   await expect(message).toBeVisible();
@@ -69,7 +68,7 @@ test('with every text size doubled, set-up, login, its dialog and errors, and on
 
   await signIn.click();
   await expect(page.getByText('Please enter your Harbour e-mail')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(env('E2E_DEMO_USER'));
+  await page.getByRole('textbox', { name: 'Harbour e-mail' }).fill(world().users.demo.UserName);
   await page.getByLabel('Harbour password').fill('not the password');
   await signIn.click();
   const toast = page.getByTestId('toast');
@@ -85,7 +84,7 @@ test('with every text size doubled, set-up, login, its dialog and errors, and on
   await expect(page.getByRole('img', { name: 'App logo' })).toBeInViewport();
   await snapshot(page, 'text-2x-login-scrolled');
 
-  await page.getByLabel('Harbour password').fill(env('E2E_DEMO_PASSWORD'));
+  await page.getByLabel('Harbour password').fill(world().users.demo.Password);
   await signIn.click();
   await expect(page).toHaveURL(/\/onboarding$/);
   await expect(page.getByTestId('login-screen')).toBeHidden();

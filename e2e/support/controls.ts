@@ -1,6 +1,6 @@
 import { expect } from 'playwright/test';
 
-import { env } from './env';
+import { world } from './world';
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
   const response = await fetch(url, {
@@ -14,14 +14,13 @@ async function post(url: string, body: unknown, headers: Record<string, string> 
 
 /** The site emulator's control API (fault switches, certificate, reset). */
 export function siteControl(path: string, body: unknown = {}): Promise<unknown> {
-  return post(new URL(path, env('E2E_SITE_CONTROL_URL')).href, body, {
-    'x-control-token': env('E2E_SITE_CONTROL_TOKEN'),
-  });
+  const { siteControlUrl, siteControlToken } = world();
+  return post(new URL(path, siteControlUrl).href, body, { 'x-control-token': siteControlToken });
 }
 
 /** The device simulator's control API (Bluetooth, permissions, platform, beacons, reset). */
 export function simControl(path: string, body: unknown = {}): Promise<unknown> {
-  return post(new URL(path, env('E2E_SIM_CONTROL_URL')).href, body);
+  return post(new URL(path, world().simControlUrl).href, body);
 }
 
 /** Switches the simulated phone's network; off, its relay and certificate check get no answer from any server. */
@@ -31,7 +30,7 @@ export async function setNetwork(online: boolean): Promise<void> {
 
 /** What the app asked the simulated phone to do, oldest first. */
 export async function simActivity(): Promise<string[]> {
-  const response = await fetch(new URL('log', env('E2E_SIM_CONTROL_URL')));
+  const response = await fetch(new URL('log', world().simControlUrl));
   const body = (await response.json()) as { entries: { source: string; action: string }[] };
   return body.entries.filter((entry) => entry.source === 'app').map((entry) => entry.action);
 }
@@ -45,7 +44,7 @@ export async function showToCamera(text: string): Promise<number> {
 
 /** Waits until the app scans, then shows it the site's provisioning code through the simulator. */
 export async function provisionThroughSimulator(): Promise<void> {
-  await expect.poll(() => showToCamera(env('E2E_SITE_PAYLOAD'))).toBe(1);
+  await expect.poll(() => showToCamera(world().sitePayload)).toBe(1);
 }
 
 /** A known state for a test: seeded site data, the primary certificate, a fresh simulated phone. */

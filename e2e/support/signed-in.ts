@@ -3,31 +3,13 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright/test';
 import { expect } from 'playwright/test';
 
+import type { Credential } from '../../tools/site-emulator/credentials';
 import { resetWorld } from './controls';
-import { env } from './env';
 import type { Phone } from './phone';
 import { launchPhone } from './phone';
-import { writeQrVideo } from './qr-video';
+import { world } from './world';
 
 export type ThemeChoice = 'site' | 'default';
-
-interface Credential {
-  readonly UserName: string;
-  readonly Password: string;
-}
-
-/** The emulator's demo users and their passwords, as shipped. */
-export async function demoCredentials(): Promise<{ demo: Credential; visitor: Credential }> {
-  const list = JSON.parse(
-    await readFile('tools/site-emulator/fixtures/demo-credentials.json', 'utf8'),
-  ) as Credential[];
-  const find = (name: string) => {
-    const found = list.find((c) => c.UserName.startsWith(name));
-    if (found === undefined) throw new Error(`no ${name} user in the credentials`);
-    return found;
-  };
-  return { demo: find('demo@'), visitor: find('visitor@') };
-}
 
 /** The labels the login and onboarding screens show in each theme. */
 const labels = {
@@ -88,33 +70,52 @@ export interface SignedInOptions {
 }
 
 /** A fresh world and a phone provisioned through its camera and signed in, on the main screen. */
-export async function signedInPhone(name: string, options: SignedInOptions = {}): Promise<Phone> {
+export async function signedInPhone(options: SignedInOptions = {}): Promise<Phone> {
   const theme = options.theme ?? 'site';
   await resetWorld(options.platform ?? 'android');
   await options.before?.();
-  const video = `artifacts/e2e/videos/${name}.y4m`;
-  await writeQrVideo(video, [{ payload: env('E2E_SITE_PAYLOAD'), frames: 30 }]);
-  const phone = await launchPhone(video);
+  const { provisioningVideo, appUrl, users } = world();
+  const phone = await launchPhone(provisioningVideo);
   if (theme === 'default') await serveDefaultTheme(phone.page);
-  await phone.page.goto(env('APP_URL'));
+  await phone.page.goto(appUrl);
   await expect(phone.page).toHaveURL(/\/login$/, { timeout: 20_000 });
-  const users = await demoCredentials();
   await signIn(phone.page, users[options.user ?? 'demo'], theme, true);
   return phone;
 }
 
-/** Waits for the running transitions (sheets sliding, dialogs fading) to end; endless spinners aside. */
+/**
+ * Waits until the screen is at rest for a few frames in a row: no routed view waits for its transition, no
+ * sheet is mounted but not yet presented (or dismissed but not yet removed), and no transition runs (sheets
+ * sliding, dialogs fading; endless spinners aside). A few frames, because one transition may start as another
+ * ends.
+ */
 export async function settled(page: Page): Promise<void> {
-  // A sheet or dialog asked for a moment ago may not have started its transition yet.
-  await page.waitForTimeout(150);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
+  await page.evaluate(
+    (framesAtRest) =>
+      new Promise<void>((resolve) => {
+        // The document's own list leaves out the shadow trees, where Ionic's overlays animate.
+        const animationsIn = (root: Document | ShadowRoot): Animation[] => [
+          ...root.getAnimations(),
+          ...[...root.querySelectorAll('*')].flatMap((element) =>
+            element.shadowRoot === null ? [] : animationsIn(element.shadowRoot),
+          ),
+        ];
+        const moving = (): boolean =>
+          document.querySelector('.ion-page-invisible, ion-modal.overlay-hidden') !== null ||
+          animationsIn(document).some(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect?.getTiming().iterations !== Infinity,
+          );
+        let still = 0;
+        const look = (): void => {
+          still = moving() ? 0 : still + 1;
+          if (still >= framesAtRest) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    3,
   );
 }
 

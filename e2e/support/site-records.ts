@@ -1,11 +1,12 @@
-import { env } from './env';
+import { world } from './world';
 
 /** One of the site emulator's records (openings, releases, requests, reservations). */
 export async function siteRecords<T = Record<string, unknown>>(
   name: 'openings' | 'releases' | 'requests' | 'reservations',
 ): Promise<T[]> {
-  const response = await fetch(new URL(name, env('E2E_SITE_CONTROL_URL')), {
-    headers: { 'x-control-token': env('E2E_SITE_CONTROL_TOKEN') },
+  const { siteControlUrl, siteControlToken } = world();
+  const response = await fetch(new URL(name, siteControlUrl), {
+    headers: { 'x-control-token': siteControlToken },
   });
   if (!response.ok) throw new Error(`${name} answered ${response.status}`);
   return (await response.json()) as T[];
@@ -19,6 +20,6 @@ export async function requestedPaths(): Promise<string[]> {
 
 /** The simulated phone's whole state. */
 export async function simState(): Promise<{ secureStoreKeys: string[] }> {
-  const response = await fetch(new URL('state', env('E2E_SIM_CONTROL_URL')));
+  const response = await fetch(new URL('state', world().simControlUrl));
   return (await response.json()) as { secureStoreKeys: string[] };
 }

@@ -161,8 +161,9 @@ describe('initAppStorage', () => {
     expect(await endpointAfter).toBeUndefined();
     await written;
     expect(await tokenAfter).toBe('fresh');
-    expect(secure.log[0]).toBe('get x-endpoint');
-    expect(secure.log.slice(-3)).toEqual(['get x-endpoint', 'set x-token', 'get x-token']);
+    // The store is asked once; after the wipe and the write, what is in memory answers.
+    expect(secure.log.filter((entry) => entry.startsWith('get'))).toEqual(['get x-endpoint']);
+    expect(secure.log.at(-1)).toBe('set x-token');
   });
 
   it('carries out a delete before a later write of the same key', async () => {
@@ -172,5 +173,66 @@ describe('initAppStorage', () => {
     void storage.delete('x-token');
     await storage.write('x-token', 'new');
     expect(await storage.read('x-token')).toBe('new');
+  });
+});
+
+describe('secure values in memory', () => {
+  /** A secure store that counts its reads and can be told to fail its writes and removals. */
+  class CountingSecureStore extends MemorySecureStore {
+    gets = 0;
+    failing = false;
+    override get(key: string) {
+      this.gets += 1;
+      return super.get(key);
+    }
+    override set(key: string, value: string) {
+      return this.failing ? Promise.reject(new Error('keystore locked')) : super.set(key, value);
+    }
+    override remove(key: string) {
+      return this.failing ? Promise.reject(new Error('keystore locked')) : super.remove(key);
+    }
+  }
+
+  it('reads each key from the store once, and sees every write and removal after it', async () => {
+    const secure = new CountingSecureStore();
+    secure.values.set('x-token', btoa('stored'));
+    const { storage } = storageOver(secure);
+    expect(await storage.read('x-token')).toBe('stored');
+    expect(await storage.readTogether(['x-token', 'x-token-endpoint'])).toEqual([
+      'stored',
+      undefined,
+    ]);
+    expect(await storage.read('x-token-endpoint')).toBeUndefined();
+    expect(secure.gets).toBe(2);
+
+    await storage.write('x-token', 'next');
+    expect(await storage.read('x-token')).toBe('next');
+    await storage.writeTogether([['x-token-endpoint', 'https://site.example/']]);
+    expect(await storage.read('x-token-endpoint')).toBe('https://site.example/');
+    await storage.delete('x-token');
+    expect(await storage.read('x-token')).toBeUndefined();
+    expect(secure.gets).toBe(2);
+  });
+
+  it('asks the store again after a write or removal whose outcome is unknown', async () => {
+    const secure = new CountingSecureStore();
+    const { storage } = storageOver(secure);
+    await storage.write('ssl', 'AB');
+    secure.failing = true;
+    await expect(storage.write('ssl', 'CD')).rejects.toThrow('keystore locked');
+    expect(await storage.read('ssl')).toBe('AB');
+    await storage.delete('ssl');
+    expect(await storage.read('ssl')).toBe('AB');
+    expect(secure.gets).toBe(2);
+  });
+
+  it('sees the first-run wipe', async () => {
+    const secure = new CountingSecureStore();
+    const { storage } = storageOver(secure);
+    await storage.write('x-token', 'left over');
+    expect(await storage.read('x-token')).toBe('left over');
+    await storage.initAppStorage();
+    expect(await storage.read('x-token')).toBeUndefined();
+    expect(secure.values.has('x-token')).toBe(false);
   });
 });

@@ -10,8 +10,14 @@ import { allKeys, secureKeys, StorageKey } from './storage-keys';
  *
  * Each store carries out requests in the order they were issued, awaited or not: every operation takes its
  * place in its store's queue at the moment it is called.
+ *
+ * Secure values are kept in memory once read or written, so that a request does not cost a keystore or
+ * keychain call each time: the memory is written in the same queue turn as the store, and forgets a key
+ * whenever the store's answer for it is unknown (a failed write or removal), so no read sees a stale value.
  */
 export class LocalStorage {
+  /** The decoded value of each secure key whose stored state is known; undefined: known to be absent. */
+  private readonly secureMemory = new Map<string, string | undefined>();
   private readonly secureQueue = new SerialQueue();
   private readonly preferencesQueue = new SerialQueue();
   private preferences: Promise<PreferencesStore> | undefined;
@@ -34,12 +40,9 @@ export class LocalStorage {
     return this.secureQueue
       .run(async () => {
         await this.createSharedPrefs();
-        return this.secureStore.get(key);
+        return this.getSecure(key);
       })
-      .then(
-        (stored) => (stored === undefined ? undefined : decodeBase64Utf8(stored)),
-        () => undefined,
-      );
+      .catch(() => undefined);
   }
 
   /**
@@ -51,14 +54,7 @@ export class LocalStorage {
     return this.secureQueue
       .run(async () => {
         await this.createSharedPrefs();
-        return Promise.all(
-          keys.map((key) =>
-            this.secureStore.get(key).then(
-              (stored) => (stored === undefined ? undefined : decodeBase64Utf8(stored)),
-              () => undefined,
-            ),
-          ),
-        );
+        return Promise.all(keys.map((key) => this.getSecure(key).catch(() => undefined)));
       })
       .catch(() => keys.map(() => undefined));
   }
@@ -68,7 +64,7 @@ export class LocalStorage {
     requireSecure(entries.map(([key]) => key));
     return this.secureQueue.run(async () => {
       await this.createSharedPrefs();
-      for (const [key, value] of entries) await this.secureStore.set(key, encodeBase64Utf8(value));
+      for (const [key, value] of entries) await this.setSecure(key, value);
     });
   }
 
@@ -80,7 +76,7 @@ export class LocalStorage {
     }
     return this.secureQueue.run(async () => {
       await this.createSharedPrefs();
-      await this.secureStore.set(key, encodeBase64Utf8(value));
+      await this.setSecure(key, value);
     });
   }
 
@@ -90,7 +86,7 @@ export class LocalStorage {
       this.preferencesQueue
         .run(async () => (await this.createSharedPrefs()).remove(key))
         .catch(() => undefined),
-      this.secureQueue.run(() => this.secureStore.remove(key)).catch(() => undefined),
+      this.secureQueue.run(() => this.removeSecure(key)).catch(() => undefined),
     ]);
   }
 
@@ -118,13 +114,43 @@ export class LocalStorage {
       await Promise.all(
         allKeys.flatMap((key) => [
           preferences.remove(key).catch(() => undefined),
-          this.secureStore.remove(key).catch(() => undefined),
+          this.removeSecure(key).catch(() => undefined),
         ]),
       );
       await preferences.setBool(StorageKey.firstRun, false);
     } finally {
       preferencesHold.release();
       secureHold.release();
+    }
+  }
+
+  // The three below run inside a turn of the secure queue.
+
+  private async getSecure(key: string): Promise<string | undefined> {
+    if (this.secureMemory.has(key)) return this.secureMemory.get(key);
+    const stored = await this.secureStore.get(key);
+    const value = stored === undefined ? undefined : decodeBase64Utf8(stored);
+    this.secureMemory.set(key, value);
+    return value;
+  }
+
+  private async setSecure(key: string, value: string): Promise<void> {
+    try {
+      await this.secureStore.set(key, encodeBase64Utf8(value));
+      this.secureMemory.set(key, value);
+    } catch (error) {
+      this.secureMemory.delete(key);
+      throw error;
+    }
+  }
+
+  private async removeSecure(key: string): Promise<void> {
+    try {
+      await this.secureStore.remove(key);
+      this.secureMemory.set(key, undefined);
+    } catch (error) {
+      this.secureMemory.delete(key);
+      throw error;
     }
   }
 }

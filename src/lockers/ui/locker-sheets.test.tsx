@@ -151,8 +151,10 @@ describe('two expiry warning sheets', () => {
     const [lower, upper] = screen.getAllByTestId('expiry-warning-sheet');
     return { tab, lower: lower!, upper: upper! };
   }
+  // The sheet beneath is hidden from assistive technology once the upper one is up; its close control is
+  // still the one that closes it.
   const close = (sheet: HTMLElement) =>
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close', hidden: true }));
   const open = () => screen.queryAllByTestId('expiry-warning-sheet');
 
   it.each([
@@ -175,7 +177,8 @@ describe('two expiry warning sheets', () => {
     fireEvent.click(within(upper).getByRole('button', { name: 'Open locker' }));
     await waitFor(() => expect(open()).toEqual([lower]));
     tab.dialogs.answers.push(true);
-    fireEvent.click(within(lower).getByRole('button', { name: 'Open locker' }));
+    // It takes touches again once the upper sheet has gone.
+    fireEvent.click(await within(lower).findByRole('button', { name: 'Open locker' }));
     await waitFor(() => expect(open()).toHaveLength(0));
     expect(tab.sent().filter((line) => line.includes('locker-open'))).toHaveLength(2);
   });
