@@ -64,7 +64,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByRole('navigation')).toHaveCSS('background-color', 'rgb(11, 79, 108)');
     await expect(page.getByRole('tab', { name: 'Harbour lockers' })).toHaveCSS(
       'color',
-      'rgb(20, 163, 184)',
+      'rgb(95, 212, 230)',
     );
     await expect(page.getByRole('tab', { name: 'My Harbour' })).toHaveCSS(
       'color',

@@ -23,6 +23,8 @@ export interface BaseApiPorts {
   readonly certificateCheck: CertificateCheck;
   readonly log: DebugLog;
   readonly router: TopRouteReplacer;
+  /** Told of a pinning failure before the splash route is shown: the user's session ends with it. */
+  readonly onPinningFailure?: () => void;
 }
 
 export interface BaseApiTimeouts {
@@ -135,6 +137,7 @@ export class BaseApi {
   async handleSSLError(): Promise<never> {
     try {
       await forgetProvisioning(this.ports.storage);
+      this.ports.onPinningFailure?.();
       this.ports.router.replaceTop('/');
     } catch (error) {
       this.ports.log.write(`pinning failure handling: ${String(error)}`);

@@ -2,6 +2,7 @@ import { AuthApi } from '../api/auth-api';
 import { BaseApi } from '../api/base-api';
 import { MobileApi } from '../api/mobile-api';
 import { AuthNotifier } from '../auth/auth-notifier';
+import { UserSession } from '../auth/user-session';
 import { BeaconController } from '../beacons/beacon-controller';
 import { BookLockerNotifier } from '../booking/book-locker-notifier';
 import { AlertDialogs } from '../components/alert-dialog';
@@ -35,6 +36,8 @@ export interface AppServices {
   readonly snackbar: AppSnackbar;
   readonly dialogs: AlertDialogs;
   readonly controllers: AppControllers;
+  /** Ended at logout, at a pinning failure and at every new sign-in. */
+  readonly session: UserSession;
 }
 
 /**
@@ -45,12 +48,14 @@ export function createServices(platform: Platform): AppServices {
   const log = platform.debugLog;
   const storage = new LocalStorage(platform.secureStore, platform.openPreferences);
   const router = new SharedRouter();
+  const session = new UserSession();
   const baseApi = new BaseApi({
     storage,
     transport: platform.transport,
     certificateCheck: platform.certificateCheck,
     log,
     router,
+    onPinningFailure: () => session.end(),
   });
   const authApi = new AuthApi({ api: baseApi, storage, device: platform.device });
   const mobileApi = new MobileApi(baseApi);
@@ -71,6 +76,7 @@ export function createServices(platform: Platform): AppServices {
     }),
     bookLocker: new BookLockerNotifier(mobileApi, log),
   };
+  endSessionsWithUsers(session, controllers, overlay);
   return {
     platform,
     storage,
@@ -83,5 +89,25 @@ export function createServices(platform: Platform): AppServices {
     snackbar: new AppSnackbar(overlay),
     dialogs,
     controllers,
+    session,
   };
+}
+
+/**
+ * What a session end forgets: the reservations, the booking catalogues and choice, the user's record, and a
+ * loading status nothing will end now. A new sign-in ends the session before it, so the next user's first
+ * screen draws none of the previous user's data.
+ */
+function endSessionsWithUsers(
+  session: UserSession,
+  controllers: AppControllers,
+  overlay: OverlayStore,
+): void {
+  session.whenEnded(() => controllers.locker.clear());
+  session.whenEnded(() => controllers.bookLocker.clear());
+  session.whenEnded(() => controllers.auth.forgetUser());
+  session.whenEnded(() => overlay.dismiss());
+  controllers.auth.addListener((_previous, next) => {
+    if (next.kind === 'AuthSignInSuccess') session.end();
+  });
 }

@@ -1,5 +1,6 @@
 import type { Envelope } from '../api/base-response';
 import type { MobileApiOperations } from '../api/operations';
+import { RequestGuard } from '../lib/state/request-guard';
 import { StateNotifier } from '../lib/state/state-notifier';
 import type { LockerReservation } from '../models/lockers-model';
 import type { Timer } from '../platform/timer/definitions';
@@ -36,10 +37,11 @@ const noReservations: readonly LockerReservation[] = Object.freeze([]);
 /**
  * Owns the user's reservations and opens and releases lockers. A request that raises (a failed certificate
  * check, an answer of the wrong shape) ends in the operation's failure state with the error's text, so that
- * no loading overlay stays up.
+ * no loading overlay stays up. One open and one release at a time: another asked for meanwhile is ignored.
  */
 export class LockerNotifier extends StateNotifier<LockerState> {
   private list: readonly LockerReservation[] = noReservations;
+  private readonly requests = new RequestGuard<'open' | 'release'>();
 
   /** Creates its repository over `api`; a test may hand in a stub repository instead. */
   constructor(
@@ -55,15 +57,28 @@ export class LockerNotifier extends StateNotifier<LockerState> {
     return this.list;
   }
 
+  /**
+   * Forgets the user's reservations and what their requests in flight bring back, and frees the open and
+   * release for the next user; publishes `LockerInitial`.
+   */
+  clear(): void {
+    this.requests.endSession();
+    this.list = noReservations;
+    this.publish(LockerInitial());
+  }
+
   async lockerReservations(): Promise<void> {
+    const request = this.requests.track();
     this.publish(ReservationLockerLoading());
     let response: Envelope<readonly LockerReservation[]>;
     try {
       response = await this.repository.lockerReservations();
     } catch (error) {
-      this.publish(ReservationLockerSuccess(String(error)));
+      if (request.current) this.publish(ReservationLockerSuccess(String(error)));
       return;
     }
+    // A list of a user who is gone is never shown.
+    if (!request.current) return;
     if (!response.isSuccess) {
       this.publish(ReservationLockerSuccess(response.message ?? "Failed to get user's data"));
       return;
@@ -72,11 +87,18 @@ export class LockerNotifier extends StateNotifier<LockerState> {
     this.publish(ReservationLockerSuccess('Success'));
     // Never cancelled: every successful load warns again through its own check.
     this.timer.schedule(EXPIRY_CHECK_DELAY_MS, () => {
-      this.checkExpiry();
+      if (request.current) this.checkExpiry();
     });
   }
 
+  /*
+   * Of an open or release whose user is gone, a failure is still told (a failed certificate check is why the
+   * user was signed out), a success is not.
+   */
+
   async lockerBeaconOpen(reservation: LockerReservation): Promise<void> {
+    const request = this.requests.begin('open');
+    if (request === undefined) return;
     this.publish(OpenLockerLoading());
     let response: Envelope<undefined>;
     try {
@@ -86,17 +108,20 @@ export class LockerNotifier extends StateNotifier<LockerState> {
         reservation.BroadcastId ?? '',
       );
     } catch (error) {
+      request.end();
       this.publish(OpenLockerFailed(String(error)));
       return;
     }
-    this.publish(
-      response.isSuccess
-        ? OpenLockerSuccess(`Locker ${reservation.LockerNumber ?? ''} Opened`)
-        : OpenLockerFailed(response.message ?? 'Failed to open locker'),
-    );
+    request.end();
+    if (!response.isSuccess)
+      this.publish(OpenLockerFailed(response.message ?? 'Failed to open locker'));
+    else if (request.current)
+      this.publish(OpenLockerSuccess(`Locker ${reservation.LockerNumber ?? ''} Opened`));
   }
 
   async lockerTerminateReservation(reservation: LockerReservation): Promise<void> {
+    const request = this.requests.begin('release');
+    if (request === undefined) return;
     this.publish(TerminateReservationLockerLoading());
     let response: Envelope<undefined>;
     try {
@@ -105,15 +130,18 @@ export class LockerNotifier extends StateNotifier<LockerState> {
         reservation.KioskCode ?? '',
       );
     } catch (error) {
+      request.end();
       this.publish(TerminateReservationLockerFailed(String(error)));
       return;
     }
+    request.end();
     if (!response.isSuccess) {
       this.publish(
         TerminateReservationLockerFailed(response.message ?? 'Failed to terminate locker'),
       );
       return;
     }
+    if (!request.current) return;
     // The locker number alone identifies what to drop, whatever the kiosk; listeners see the shorter list.
     const released = reservation.LockerNumber;
     this.list = Object.freeze(this.list.filter((entry) => entry.LockerNumber !== released));

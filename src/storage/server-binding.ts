@@ -19,6 +19,44 @@ export function storeSessionToken(
   ]);
 }
 
+/** The provisioning as stored: the endpoint and the certificate fingerprint, each absent when not stored. */
+export interface StoredProvisioning {
+  readonly endpoint: string | undefined;
+  readonly ssl: string | undefined;
+}
+
+export async function readProvisioning(
+  storage: Pick<LocalStorage, 'readTogether'>,
+): Promise<StoredProvisioning> {
+  const [endpoint, ssl] = await storage.readTogether([StorageKey.endpoint, StorageKey.ssl]);
+  return { endpoint, ssl };
+}
+
+/**
+ * Stores the token as `storeSessionToken` does, but only while the provisioning is still the one the sign-in
+ * was sent under; answers whether that holds. Without a token it only answers. A provisioning scanned while
+ * the answer was on its way (another certificate for the same URL among them) never gets that token.
+ */
+export function storeSessionTokenUnder(
+  storage: Pick<LocalStorage, 'writeTogetherIf'>,
+  sentUnder: StoredProvisioning,
+  token: string | undefined,
+  issuedBy: string,
+): Promise<boolean> {
+  return storage.writeTogetherIf(
+    [
+      [StorageKey.endpoint, sentUnder.endpoint],
+      [StorageKey.ssl, sentUnder.ssl],
+    ],
+    token === undefined
+      ? []
+      : [
+          [StorageKey.tokenEndpoint, issuedBy],
+          [StorageKey.token, token],
+        ],
+  );
+}
+
 /** The stored token when the server at `baseUrl` issued it; a token of any other server is absent here. */
 export async function sessionTokenFor(
   storage: Pick<LocalStorage, 'readTogether'>,

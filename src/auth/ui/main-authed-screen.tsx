@@ -11,6 +11,7 @@ import { NetworkIcon } from '../../components/network-icon';
 import { useBoxSize } from '../../components/use-box-size';
 import { useViewBuildDone } from '../../components/view-build-done';
 import { useNotifierState } from '../../lib/state/use-notifier';
+import { useLockerOutcomes } from '../../lockers/ui/locker-outcomes';
 import { MyLockersPage } from '../../lockers/ui/my-lockers-page';
 import { doorFrontOutlineIcon } from '../../lockers/ui/status-icons';
 import type { ButtonModel } from '../../theme/models/button-model';
@@ -32,6 +33,8 @@ export function MainAuthedScreen(): React.JSX.Element {
   const { locker, bookLocker } = services.controllers;
   // Every locker state rebuilds the screen, so the booking button follows the number of reservations.
   useNotifierState(locker);
+  // Here rather than in the lockers tab: an open or release still ends when the account tab is shown.
+  useLockerOutcomes();
   const showBookingType = useShowBookingType();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const idPrefix = useId();

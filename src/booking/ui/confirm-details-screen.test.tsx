@@ -71,6 +71,19 @@ describe('the booking confirmation screen', () => {
     ).toEqual(['Close']);
   });
 
+  it('two activations of confirm in one frame send one reservation', async () => {
+    const kit = await openScreen();
+    const confirm = screen.getByRole('button', { name: 'Reserve locker' });
+    // What two presses of Enter on the focused button give before the next frame dims it.
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(kit.api.calls.filter((call) => call.startsWith('lockerReserve'))).toEqual([
+      'lockerReserve HB-N1 7 P-10233 Hours',
+    ]);
+    await answer(kit.api, refused('Locker 7 is already reserved'), 'lockerReserve');
+    await screen.findByText('Locker 7 is already reserved');
+  });
+
   it('confirm reserves under the overlay; success returns to the first route and reloads the reservations', async () => {
     const kit = await openScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Reserve locker' }));

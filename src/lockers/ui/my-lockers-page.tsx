@@ -12,20 +12,14 @@ import { useLockersServices } from './lockers-services';
 import type { RequirementStatus } from './requirement-buttons';
 import { RequirementButton, requirementStatuses } from './requirement-buttons';
 
-export const lockerStatusTexts = {
-  loadReservation: 'Loading locker reservation...',
-  openLocker: 'Openning locker...',
-  releaseLocker: 'Releasing locker...',
-  pleaseClose: 'Please remember to close locker after using it',
-} as const;
-
 /**
  * The lockers tab: the greeting, the beacon requirements as status buttons, and the list. It starts the beacon
- * controller and turns every locker state into the overlay, a dialog, a toast or the expiry warning.
+ * controller and opens the expiry warning; the main screen shows the other locker outcomes
+ * (`useLockerOutcomes`), which may come after the tab is gone.
  */
 export function MyLockersPage(): React.JSX.Element {
   const services = useLockersServices();
-  const { overlay, snackbar, dialogs, platform } = services;
+  const { dialogs, platform } = services;
   const { locker, beacon, auth } = services.controllers;
   const state = useNotifierState(locker);
   useNotifierState(beacon);
@@ -52,43 +46,7 @@ export function MyLockersPage(): React.JSX.Element {
   });
 
   useStateReaction(locker, (_previous, next) => {
-    const commonText = services.theme.themeModel.commonText;
-    switch (next.kind) {
-      case 'ReservationLockerLoading':
-        overlay.show(commonText?.loadReservation ?? lockerStatusTexts.loadReservation);
-        break;
-      case 'ReservationLockerSuccess':
-        overlay.dismiss();
-        break;
-      case 'OpenLockerLoading':
-        overlay.show(commonText?.openLocker ?? lockerStatusTexts.openLocker);
-        break;
-      case 'OpenLockerSuccess':
-        overlay.dismiss();
-        dialogs
-          .showAlertDialog({
-            title: next.message,
-            content: commonText?.pleaseClose ?? lockerStatusTexts.pleaseClose,
-          })
-          .catch(logFailure('opened dialog'));
-        break;
-      case 'OpenLockerFailed':
-      case 'TerminateReservationLockerFailed':
-        overlay.dismiss();
-        snackbar.showSnackBar(next.message);
-        break;
-      case 'TerminateReservationLockerLoading':
-        overlay.show(commonText?.releaseLocker ?? lockerStatusTexts.releaseLocker);
-        break;
-      case 'TerminateReservationLockerSuccess':
-        overlay.dismiss();
-        break;
-      case 'LockerExpiryWarning':
-        sheets.showLockerExpiryWarning(next.reservation);
-        break;
-      case 'LockerInitial':
-        break;
-    }
+    if (next.kind === 'LockerExpiryWarning') sheets.showLockerExpiryWarning(next.reservation);
   });
 
   const act = (action: NonNullable<RequirementStatus['action']>) => {
