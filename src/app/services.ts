@@ -11,6 +11,9 @@ import { SharedRouter } from '../navigation/router';
 import { AppSnackbar, OverlayStore } from '../overlay/overlay-store';
 import type { Platform } from '../platform/definitions';
 import { ScanNotifier } from '../provisioning/scan-notifier';
+import { AuthenticationRepository } from '../repositories/authentication-repository';
+import { LockerRepository } from '../repositories/locker-repository';
+import { LastKnownStore } from '../storage/last-known';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
 
@@ -62,10 +65,16 @@ export function createServices(platform: Platform): AppServices {
   const theme = new AppTheme(storage, platform.assets, log);
   const overlay = new OverlayStore(platform.timer);
   const dialogs = new AlertDialogs();
+  // The site's last answers, kept for showing while it cannot be reached.
+  const lastKnown = new LastKnownStore(storage);
   const controllers: AppControllers = {
-    auth: new AuthNotifier(authApi, storage),
+    auth: new AuthNotifier(authApi, storage, new AuthenticationRepository(authApi, lastKnown)),
     qr: new ScanNotifier({ api: baseApi, themeSource: authApi, storage, theme, log }),
-    locker: new LockerNotifier(mobileApi, platform.timer),
+    locker: new LockerNotifier(
+      mobileApi,
+      platform.timer,
+      new LockerRepository(mobileApi, lastKnown),
+    ),
     beacon: new BeaconController({
       scanner: platform.beaconScanner,
       permissions: platform.permissions,

@@ -88,13 +88,24 @@ describe('the shipped default theme', () => {
       'nearbyDevicesNotAllowed',
       'locationServicesOff',
       'locationNotAllowed',
-      'siteUnreachable',
       'turnOn',
       'allow',
       'openSettings',
+      'siteName',
+      'offline',
+      'notUpdated',
+      'lastUpdated',
+      'retry',
+      'cannotReachSite',
+      'checkConnection',
+      'needsConnection',
+      'needsRefresh',
     ];
     expect(Object.keys(theme.commonText ?? {}).sort()).toEqual([...keys].sort());
-    for (const text of Object.values(theme.commonText ?? {})) expect(text.trim()).not.toBe('');
+    // The app's own theme names no site: a site's theme does.
+    const { siteName, ...texts } = theme.commonText ?? {};
+    expect(siteName).toBeUndefined();
+    for (const text of Object.values(texts)) expect(text.trim()).not.toBe('');
   });
 
   it('gives every screen the texts it shows', () => {

@@ -8,7 +8,12 @@ import { LoadingArea } from '../../components/loading-area';
 import { useNotifierState } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import type { LockerState } from '../locker-state';
-import { CreateLockerBookingCard, LockerBookingCard, LockerExpiredCard } from './locker-cards';
+import {
+  CreateLockerBookingCard,
+  LockerBookingCard,
+  LockerExpiredCard,
+  type NeedsSite,
+} from './locker-cards';
 import { useLockerSheets } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import { openLocker } from './open-locker';
@@ -24,12 +29,14 @@ export function isLockerBusy(state: LockerState): boolean {
 }
 
 export interface ListLockerPageProps {
-  /** Whether the site answers; while it does not, no card offers to open. Reachable unless told. */
-  readonly siteReachable?: boolean;
+  /** What a pull asks for; the reservations alone unless the page asks for more. */
+  readonly onRefresh?: () => Promise<void>;
+  /** Why opening and releasing wait for the site, shown on every card; absent when they need not. */
+  readonly needsSite?: NeedsSite | undefined;
 }
 
 /** The user's reservations as cards; the open buttons follow every ranging result. */
-export function ListLockerPage({ siteReachable = true }: ListLockerPageProps): React.JSX.Element {
+export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): React.JSX.Element {
   const services = useLockersServices();
   const { locker, beacon } = services.controllers;
   const state = useNotifierState(locker);
@@ -38,7 +45,8 @@ export function ListLockerPage({ siteReachable = true }: ListLockerPageProps): R
   const sheets = useLockerSheets();
   const theme = services.theme.themeModel;
   const reservations = locker.reservations;
-  const unlock = beacon.unlockStatus({ siteReachable });
+  // While the list waits for the site, the cards name only what comes before it; their own line says the rest.
+  const unlock = beacon.unlockStatus({ siteReachable: needsSite === undefined });
   const busy = isLockerBusy(state);
 
   const open = (reservation: LockerReservation) => {
@@ -55,7 +63,7 @@ export function ListLockerPage({ siteReachable = true }: ListLockerPageProps): R
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void locker.lockerReservations().finally(() => {
+    void (onRefresh ?? (() => locker.lockerReservations()))().finally(() => {
       event.detail.complete();
     });
   };
@@ -80,6 +88,7 @@ export function ListLockerPage({ siteReachable = true }: ListLockerPageProps): R
                   onOpen={open}
                   onRelease={(r) => sheets.showConfirmRelease(r)}
                   onFix={fix}
+                  needsSite={needsSite}
                 />
               )}
             </li>

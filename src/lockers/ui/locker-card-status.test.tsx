@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import type { UnlockStatus } from '../../beacons/unlock-status';
-import { LockerReservation } from '../../models/lockers-model';
 import { MemoryDeviceInfo } from '../../platform/device-info/memory';
 import {
   beaconAt,
@@ -13,16 +11,20 @@ import {
 import { renderScreen } from '../../test-support/render-screen';
 import { signedInApp } from '../../test-support/signed-in-app';
 import { ListLockerPage } from './list-locker-page';
-import { LockerBookingCard } from './locker-cards';
+import type { NeedsSite } from './locker-cards';
 import { LockerSheetsProvider, useLockerSheetStack } from './locker-sheets';
 
 const card = () => screen.getByRole('article', { name: 'Locker 3' });
 const openButton = () => within(card()).getByRole('button', { name: 'Open' });
 
-/** The text an element's aria-describedby points at, or undefined without one. */
+/** The texts an element's aria-describedby points at, joined as a screen reader reads them; undefined without. */
 function description(element: HTMLElement): string | undefined {
-  const id = element.getAttribute('aria-describedby');
-  return id === null ? undefined : (document.getElementById(id)?.textContent ?? '');
+  const ids = element.getAttribute('aria-describedby');
+  if (ids === null) return undefined;
+  return ids
+    .split(' ')
+    .map((id) => document.getElementById(id)?.textContent ?? `(no element ${id})`)
+    .join(' ');
 }
 
 /** The card's one-tap fix, when it has one. */
@@ -206,18 +208,23 @@ describe('a booking card says why it cannot open, and offers the fix', () => {
   });
 });
 
-describe('a site that does not answer', () => {
-  function ListWithSheets({ siteReachable }: { siteReachable: boolean }) {
+describe('a list that waits for the site', () => {
+  const needsSite: NeedsSite = {
+    reason: 'Opening and releasing need a connection to the site',
+    offline: true,
+  };
+
+  function ListWithSheets({ waiting }: { waiting: NeedsSite | undefined }) {
     const { sheets, rendered } = useLockerSheetStack();
     return (
       <LockerSheetsProvider sheets={sheets}>
-        <ListLockerPage siteReachable={siteReachable} />
+        <ListLockerPage needsSite={waiting} />
         {rendered}
       </LockerSheetsProvider>
     );
   }
 
-  it('keeps every card from opening, even next to the beacon, and says why', async () => {
+  it('names what comes before the site on the status line, and the site on its own line', async () => {
     const app = await signedInApp({ reservations: [reservation('3')] });
     const { beacon, locker } = app.services.controllers;
     app.beaconScanner.adapterState = 'on';
@@ -226,39 +233,26 @@ describe('a site that does not answer', () => {
     beacon.listeningState(app.services.theme.themeModel.beaconInfo);
     await beacon.checkAllRequirements();
     await locker.lockerReservations();
-    const view = renderScreen(<ListWithSheets siteReachable={false} />, app.services);
+    const view = renderScreen(<ListWithSheets waiting={needsSite} />, app.services);
     const region = await waitFor(() => app.beaconScanner.rangings[0]!.regions[0]!);
     act(() => app.beaconScanner.deliver({ region, beacons: [beaconAt(1)] }));
 
+    // Next to the beacon: only the site stands in the way.
     expect(openButton().getAttribute('aria-disabled')).toBe('true');
-    expect(description(openButton())).toBe("Can't reach the site");
-    expect(fixButtons()).toEqual([]);
+    expect(description(openButton())).toBe(needsSite.reason);
+    expect(card().querySelector('.locker-card__status')).toBeNull();
     fireEvent.click(openButton());
     expect(app.dialogs.shown).toEqual([]);
 
-    view.unmount();
-    renderScreen(<ListWithSheets siteReachable />, app.services);
-    expect(openButton().getAttribute('aria-disabled')).toBe('false');
-  });
+    // Too far comes after the site, so the card does not say it; Bluetooth comes before, so it does.
+    act(() => app.beaconScanner.deliver({ region, beacons: [beaconAt(9)] }));
+    expect(card().querySelector('.locker-card__status')).toBeNull();
+    act(() => app.beaconScanner.changeAdapterState('off'));
+    await waitFor(() => expect(fixButtons().map((b) => b.textContent)).toEqual(['Turn on']));
+    expect(description(openButton())).toBe(`Bluetooth is off ${needsSite.reason}`);
 
-  it('in the theme’s words, with the card drawn on its own', async () => {
-    const app = await signedInApp({
-      theme: JSON.stringify({ commonText: { siteUnreachable: 'Harbour is offline' } }),
-    });
-    const unlock: UnlockStatus = { kind: 'siteUnreachable' };
-    render(
-      <LockerBookingCard
-        reservation={LockerReservation.fromJson(reservation('3'))}
-        theme={app.services.theme.themeModel}
-        unlock={unlock}
-        onOpen={() => undefined}
-        onRelease={() => undefined}
-        onFix={() => undefined}
-      />,
-    );
-    const article = screen.getByRole('article', { name: '3' });
-    expect(
-      within(article).getByRole('button', { name: 'Open' }).getAttribute('aria-describedby'),
-    ).toBe(within(article).getByText('Harbour is offline').id);
+    view.unmount();
+    renderScreen(<ListWithSheets waiting={undefined} />, app.services);
+    expect(description(openButton())).toBe('Bluetooth is off');
   });
 });

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, ellipsisVertical, time } from 'ionicons/icons';
+import { add, cloudOfflineOutline, ellipsisVertical, refreshOutline, time } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useId } from 'react';
 
@@ -56,6 +56,18 @@ export interface LockerBookingCardProps {
   readonly onRelease: (reservation: LockerReservation) => void;
   /** Runs the status line's one-tap fix. */
   readonly onFix: (action: RequirementAction) => void;
+  /**
+   * Why opening and releasing wait for the site (the list is not current); absent when they need not. With it,
+   * `unlock` is to be worked out with the site unreachable, so that the status line names only what comes
+   * before the site.
+   */
+  readonly needsSite?: NeedsSite | undefined;
+}
+
+/** What a card says while its list is not current: the reason, and whether no server answered at all. */
+export interface NeedsSite {
+  readonly reason: string;
+  readonly offline: boolean;
 }
 
 /** A reservation that has not expired: where it is, how long it lasts, why it cannot open, release and open. */
@@ -66,13 +78,16 @@ export function LockerBookingCard({
   onOpen,
   onRelease,
   onFix,
+  needsSite,
 }: LockerBookingCardProps): React.JSX.Element {
   const statusId = useId();
-  const inRange = unlock.kind === 'ready';
+  const reasonId = useId();
   const lockers = theme.screens?.homeScreen?.lockers;
   const commonText = theme.commonText;
   const openButton = lockers?.openButtonInfo;
-  const openColors = inRange
+  const canOpen = unlock.kind === 'ready' && needsSite === undefined;
+  const waiting = needsSite === undefined ? {} : { 'aria-describedby': reasonId };
+  const openColors = canOpen
     ? openButton === undefined
       ? OPEN_BACKGROUND
       : css(openButton.background)
@@ -85,6 +100,11 @@ export function LockerBookingCard({
   const statusText = unlockStatusText(unlock, commonText);
   const described = statusText !== undefined && statusText !== '';
   const fix = 'fix' in unlock ? unlock.fix : undefined;
+  // What the disabled open button is described by: the status line, then the site's reason.
+  const openReasons = [
+    ...(described ? [statusId] : []),
+    ...(needsSite === undefined ? [] : [reasonId]),
+  ].join(' ');
 
   return (
     <article
@@ -141,7 +161,11 @@ export function LockerBookingCard({
             <button
               type="button"
               className="locker-card__release"
-              onClick={() => onRelease(reservation)}
+              aria-disabled={needsSite !== undefined}
+              {...waiting}
+              onClick={() => {
+                if (needsSite === undefined) onRelease(reservation);
+              }}
             >
               {commonText?.release ?? 'release'}
             </button>
@@ -151,15 +175,24 @@ export function LockerBookingCard({
           type="button"
           className="locker-card__open ion-activatable"
           style={{ background: gradient(openColors, 'to bottom right') }}
-          aria-disabled={!inRange}
-          aria-describedby={!inRange && described ? statusId : undefined}
+          aria-disabled={!canOpen}
+          aria-describedby={canOpen || openReasons === '' ? undefined : openReasons}
           onClick={() => {
-            if (inRange) onOpen(reservation);
+            if (canOpen) onOpen(reservation);
           }}
         >
           {openLabel}
         </button>
       </div>
+      {needsSite !== undefined && (
+        <p id={reasonId} className="locker-card__needs-site">
+          <IonIcon
+            icon={needsSite.offline ? cloudOfflineOutline : refreshOutline}
+            aria-hidden="true"
+          />
+          <span>{needsSite.reason}</span>
+        </p>
+      )}
     </article>
   );
 }

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { bluetooth, cloudOfflineOutline } from 'ionicons/icons';
+import { bluetooth } from 'ionicons/icons';
 
 import type { BeaconController } from '../../beacons/beacon-controller';
 import { preciseLocationTexts } from '../../beacons/beacon-controller';
@@ -112,7 +112,7 @@ export function runRequirementAction(
   return action === 'openAppSettings' ? beacon.openAppSettings() : beacon[action](dialogs);
 }
 
-type StatusTextKey = Exclude<UnlockBlocker, 'outOfRange'>;
+type StatusTextKey = Exclude<UnlockBlocker, 'outOfRange' | 'siteUnreachable'>;
 
 /** A card's status line where the theme has no text of its own. */
 export const unlockStatusTexts: Readonly<Record<StatusTextKey, string>> = {
@@ -125,7 +125,6 @@ export const unlockStatusTexts: Readonly<Record<StatusTextKey, string>> = {
   locationServicesOff: 'Location services are off',
   locationNotAllowed: 'Location not allowed',
   preciseLocationOff: preciseLocationTexts.title,
-  siteUnreachable: "Can't reach the site",
 };
 
 /** The labels of the one-tap fixes where the theme has none. */
@@ -135,12 +134,15 @@ export const fixLabels: Readonly<Record<RequirementFix['label'], string>> = {
   openSettings: 'Open Settings',
 };
 
-/** Why the locker cannot be opened, in the theme's words; nothing when it can. */
+/**
+ * Why the locker cannot be opened, in the theme's words; nothing when it can, and nothing when the site is the
+ * reason, which the card's own line for a list waiting for the site tells (with release, which it stops too).
+ */
 export function unlockStatusText(
   status: UnlockStatus,
   commonText: CommonText | undefined,
 ): string | undefined {
-  if (status.kind === 'ready') return undefined;
+  if (status.kind === 'ready' || status.kind === 'siteUnreachable') return undefined;
   // Out of range keeps the card's own text, which has no fall-back but the empty text.
   if (status.kind === 'outOfRange') return commonText?.outOfRange ?? '';
   return commonText?.[status.kind] ?? unlockStatusTexts[status.kind];
@@ -165,7 +167,6 @@ export function unlockStatusIcon(status: UnlockStatus): string {
     case 'preciseLocationOff':
       return locationOffIcon;
     case 'siteUnreachable':
-      return cloudOfflineOutline;
     case 'lookingForLocker':
     case 'outOfRange':
     case 'ready':

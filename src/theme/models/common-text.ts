@@ -39,11 +39,20 @@ const fields = {
   nearbyDevicesNotAllowed: string,
   locationServicesOff: string,
   locationNotAllowed: string,
-  siteUnreachable: string,
   // The labels of the status line's one-tap fix.
   turnOn: string,
   allow: string,
   openSettings: string,
+  // Texts for a site that cannot be reached and a list that is not current.
+  siteName: string,
+  offline: string,
+  notUpdated: string,
+  lastUpdated: string,
+  retry: string,
+  cannotReachSite: string,
+  checkConnection: string,
+  needsConnection: string,
+  needsRefresh: string,
 };
 
 /** Texts shared by several screens; each screen supplies its own fall-back for a missing one. */
