@@ -42,11 +42,11 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp(
   platform: DevicePlatformName = 'android',
-  options: { cancel?: string; ready?: boolean } = {},
+  options: { cancel?: string; ready?: boolean; verbose?: boolean } = {},
 ) {
   const scanner = new MemoryBeaconScanner();
   const permissions = new RecordingPermissions();
-  const log = new MemoryDebugLog();
+  const log = new MemoryDebugLog({ verbose: options.verbose });
   const errors: unknown[] = [];
   const controller = new BeaconController({
     scanner,
@@ -362,7 +362,7 @@ describe('initScanBeacon', () => {
 
 describe('ranging results', () => {
   it('keeps the beacons sorted by UUID, major, minor and publishes on every result', async () => {
-    const { controller, scanner, log, published } = setUp('android', { ready: true });
+    const { controller, scanner, published } = setUp('android', { ready: true });
     controller.listeningState(defaults);
     await controller.checkAllRequirements();
     await settle();
@@ -381,7 +381,6 @@ describe('ranging results', () => {
     // The first by that order decides, however far it is.
     expect(controller.canOpenLocker(controller.beacons[0])).toBe(false);
     expect(published()).toEqual(['BeaconDetectedState']);
-    expect(log.lines.at(-1)).toMatch(/^RangingResult .*"identifier":"Zerirov".*"A0"/);
 
     scanner.deliver(result([beacon('C', 1, 1)], 'Other'));
     expect(controller.beacons).toHaveLength(6);
@@ -394,6 +393,24 @@ describe('ranging results', () => {
       'BeaconDetectedState',
       'BeaconDetectedState',
     ]);
+  });
+
+  it.each([
+    [true, [/^RangingResult .*"identifier":"Zerirov".*"A0"/, /^RangingResult .*"beacons":\[\]/]],
+    [false, []],
+  ])('are a line each only in a verbose log (verbose: %s)', async (verbose, expected) => {
+    const { controller, scanner, log } = setUp('android', { ready: true, verbose });
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    await settle();
+    const before = log.lines.length;
+    scanner.deliver(result([beacon('A0', 9, 9, 30)]));
+    expect(controller.beacons).toHaveLength(1);
+    scanner.deliver(result([]));
+    expect(controller.beacons).toEqual([]);
+    const lines = log.lines.slice(before);
+    expect(lines).toHaveLength(expected.length);
+    expected.forEach((pattern, index) => expect(lines[index]).toMatch(pattern));
   });
 });
 

@@ -374,7 +374,8 @@ export class BeaconController extends StateNotifier<BeaconState> {
   }
 
   private takeInRangingResult(result: RangingResult): void {
-    this.log.write(describeRangingResult(result));
+    // Once a second per region: worth a line only when the log asks for every event.
+    if (this.log.verbose === true) this.log.write(describeRangingResult(result));
     this.beaconsByRegion.set(result.region.identifier, result.beacons);
     const all = [...this.beaconsByRegion.values()].flat();
     all.sort(compareBeacons);

@@ -4,6 +4,7 @@ import { WebCameraScanner } from './camera-scanner/web';
 import type { CertificateCheck } from './certificate-check/definitions';
 import { SimCertificateCheck } from './certificate-check/sim';
 import { ConsoleDebugLog } from './debug-log/console';
+import { verboseLogWanted } from './debug-log/verbose-switch';
 import type { Platform } from './definitions';
 import { SimDeviceInfo } from './device-info/sim';
 import { SimDeviceIntegrity } from './device-integrity/sim';
@@ -24,7 +25,11 @@ import { webPlatform } from './web';
  * otherwise (tests in Node).
  */
 export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<Platform> {
-  const debugLog = new ConsoleDebugLog();
+  // The page's web storage holds the switch; Node, where the adapters are tested, has none.
+  const verbose = verboseLogWanted(() =>
+    typeof window === 'undefined' ? undefined : window.localStorage,
+  );
+  const debugLog = new ConsoleDebugLog({ verbose });
   const simLink = new SimLink({
     origin: link.origin ?? window.location.origin,
     fetch: link.fetch ?? ((input, init) => fetch(input, init)),

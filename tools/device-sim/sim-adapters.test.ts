@@ -54,6 +54,11 @@ describe('the sim platform against a running simulator', () => {
     expect(await device.getIdentifierForVendor()).toMatch(/^[0-9A-F-]{36}$/);
   });
 
+  it('has a debug log without the per-event lines, whose switch is in the page storage Node lacks', () => {
+    expect(under.platform.debugLog.enabled).not.toBe(false);
+    expect(under.platform.debugLog.verbose).toBe(false);
+  });
+
   it('keeps secure values in the simulator until the device is reset', async () => {
     const store = under.platform.secureStore;
     await store.set('x-token', 'dG9rZW4=');
