@@ -123,13 +123,18 @@ test('a refused location permission: its dialog opens the app’s settings, and 
   await restingSnapshot(page, 'lockers-location-refused');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect.poll(simActivity).toContain("opened the app's settings page");
+  // The expiry warning opens over the page a second after the load, before or after the dialog: the page is
+  // read once it is closed.
+  const warning = page.getByTestId('expiry-warning-sheet');
+  await expect(warning).toBeVisible();
+  await warning.getByRole('button', { name: 'Close' }).click();
+  await expect(warning).toHaveCount(0);
   const locationOff = page.getByRole('button', { name: 'Location Service OFF' });
   await expect(locationOff).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(page.getByRole('button', { name: 'Authorized' })).toBeVisible();
   for (const button of await openButtons(page).all()) await expect(button).toBeDisabled();
 
   await simControl('permission', { permission: 'location', requestAnswer: 'granted' });
-  await page.getByTestId('expiry-warning-sheet').getByRole('button', { name: 'Close' }).click();
   await locationOff.click();
   await expect(page.getByRole('button', { name: 'Location Service ON' })).toBeVisible();
   await expect(openButtons(page).first()).toBeEnabled({ timeout: 5_000 });

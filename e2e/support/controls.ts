@@ -1,5 +1,6 @@
 import { expect } from 'playwright/test';
 
+import { DEFAULT_BEACON } from '../../tools/device-sim/beacon-sighting';
 import { world } from './world';
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
@@ -47,10 +48,16 @@ export async function provisionThroughSimulator(): Promise<void> {
   await expect.poll(() => showToCamera(world().sitePayload)).toBe(1);
 }
 
-/** A known state for a test: seeded site data, the primary certificate, a fresh simulated phone. */
+/**
+ * A known state for a test: seeded site data, the primary certificate, a fresh simulated phone with Bluetooth
+ * on and the beacon a metre away, whatever the worker's previous test left.
+ */
 export async function resetWorld(platform: 'android' | 'ios' = 'android'): Promise<void> {
   await siteControl('reset');
   await simControl('reset');
+  // A reset is a reinstallation, which leaves the adapter and the beacon as they were.
+  await simControl('bluetooth', { state: 'on' });
+  await simControl('beacon', DEFAULT_BEACON);
   await simControl('log/clear');
   await simControl('platform', { platform });
 }

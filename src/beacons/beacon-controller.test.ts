@@ -572,3 +572,88 @@ describe('handleOpenBluetooth', () => {
     expect(published()).toEqual([]);
   });
 });
+
+describe('unlockStatus', () => {
+  it('looks for the locker until the first check, then names what is missing, then waits for the first result', async () => {
+    const { controller, scanner, permissions } = setUp('android');
+    controller.listeningState(defaults);
+    // The adapter reads "off" at creation, before anything was asked of the scanner.
+    expect(controller.requirementsChecked).toBe(false);
+    expect(controller.unlockStatus().kind).toBe('lookingForLocker');
+
+    await controller.checkAllRequirements();
+    expect(controller.requirementsChecked).toBe(true);
+    expect(controller.unlockStatus().kind).toBe('bluetoothOff');
+
+    scanner.adapterState = 'on';
+    permissions.statuses.set('bluetoothScan', 'granted');
+    permissions.statuses.set('location', 'granted');
+    await controller.checkAllRequirements();
+    await settle();
+    expect(scanner.rangings).toHaveLength(1);
+    expect(controller.hasRangingResult).toBe(false);
+    expect(controller.unlockStatus().kind).toBe('lookingForLocker');
+    expect(controller.unlockStatus({ siteReachable: false }).kind).toBe('siteUnreachable');
+
+    scanner.deliver(result([]));
+    expect(controller.hasRangingResult).toBe(true);
+    expect(controller.unlockStatus().kind).toBe('outOfRange');
+    scanner.deliver(result([beacon(UUID, 11111, 11111, 1)]));
+    expect(controller.unlockStatus()).toEqual({ kind: 'ready' });
+  });
+
+  it('looks again after a pause, until the resumed stream answers', async () => {
+    const { controller, scanner } = setUp('android', { ready: true });
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    await settle();
+    scanner.deliver(result([beacon(UUID, 11111, 11111, 1)]));
+    scanner.changeAdapterState('off');
+    await settle();
+    expect(controller.hasRangingResult).toBe(false);
+    scanner.changeAdapterState('on');
+    await settle();
+    expect(scanner.rangings[0]?.paused).toBe(false);
+    expect(controller.unlockStatus().kind).toBe('lookingForLocker');
+    scanner.deliver(result([beacon(UUID, 11111, 11111, 1)]));
+    expect(controller.unlockStatus().kind).toBe('ready');
+  });
+
+  it('a second check while ranging keeps the last result, so the card does not look again', async () => {
+    const { controller, scanner } = setUp('android', { ready: true });
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    await settle();
+    scanner.deliver(result([beacon(UUID, 11111, 11111, 1)]));
+    await controller.checkAllRequirements();
+    await settle();
+    expect(scanner.rangings).toHaveLength(2);
+    expect(controller.unlockStatus().kind).toBe('ready');
+  });
+
+  it.each<[string, PermissionStatus, boolean, boolean, string]>([
+    ['location granted: the services are on without asking', 'granted', false, true, 'ready'],
+    ['location refused, services on', 'denied', true, true, 'locationNotAllowed'],
+    ['location refused, services off', 'denied', false, false, 'locationServicesOff'],
+  ])(
+    'reads location services only where they may be the cause: %s',
+    async (_case, location, servicesOn, expectedOn, kind) => {
+      const { controller, scanner, permissions } = setUp('android', { ready: true });
+      permissions.statuses.set('location', location);
+      permissions.locationServicesOn = servicesOn;
+      controller.listeningState(defaults);
+      await controller.checkAllRequirements();
+      await settle();
+      scanner.deliver(result([beacon(UUID, 11111, 11111, 1)]));
+      expect(controller.locationServicesEnabled).toBe(expectedOn);
+      expect(controller.unlockStatus().kind).toBe(kind);
+    },
+  );
+
+  it('opens the app’s settings page on request, and publishes nothing for it', async () => {
+    const { controller, permissions, published } = setUp('android');
+    await controller.openAppSettings();
+    expect(permissions.settingsOpened).toBe(1);
+    expect(published()).toEqual([]);
+  });
+});

@@ -50,6 +50,10 @@ class UnavailablePermissionService implements PermissionService {
     return Promise.reject(new UnavailableError('permissions'));
   }
 
+  locationServicesEnabled(): Promise<boolean> {
+    return Promise.reject(new UnavailableError('location services'));
+  }
+
   openAppSettings(): Promise<boolean> {
     return Promise.reject(new UnavailableError('app settings'));
   }

@@ -84,6 +84,13 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
     return state();
   });
 
+  app.post(path('location-services'), (request) => {
+    const enabled = readFields(request.body, 'body').required('enabled', asBoolean);
+    log.add('control', `location services → ${enabled ? 'on' : 'off'}`);
+    device.locationServices = enabled;
+    return state();
+  });
+
   app.post(path('permission'), (request) => {
     const body = readFields(request.body, 'body');
     const name = body.required('permission', oneOf(PERMISSION_NAMES));
@@ -137,7 +144,7 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
     device.reset();
     log.add(
       'control',
-      'device reset: secure store wiped, permissions as after installation, no notifications or haptics, network online',
+      'device reset: secure store wiped, permissions as after installation, no notifications or haptics, network and location services on',
     );
     return state();
   });

@@ -23,6 +23,8 @@ export interface DeviceSnapshot {
   readonly platform: SimulatedPlatform;
   readonly bluetooth: BluetoothAdapterState;
   readonly network: SimulatedNetwork;
+  /** The system's location services, which the location permission needs to count. */
+  readonly locationServices: boolean;
   readonly permissions: Readonly<Record<PermissionName, PermissionSetting>>;
   readonly beacon: SimulatedBeacon;
   readonly integrityPassed: boolean;
@@ -47,6 +49,7 @@ const INSTALL_PERMISSIONS: Readonly<Record<PermissionName, PermissionSetting>> =
 export class SimulatedDevice {
   platform: SimulatedPlatform;
   bluetooth: BluetoothAdapterState = 'on';
+  locationServices = true;
   beacon: SimulatedBeacon = DEFAULT_BEACON;
   integrityPassed = true;
   readonly buildId = 'SIM1.250101.001';
@@ -112,6 +115,12 @@ export class SimulatedDevice {
     return this.permissions[name];
   }
 
+  /** What a check of the permission answers: location reads as not granted while its services are off. */
+  checkPermission(name: PermissionName): PermissionStatus {
+    if (name === 'location' && !this.locationServices) return 'denied';
+    return this.permissions[name].status;
+  }
+
   setPermission(name: PermissionName, change: Partial<PermissionSetting>): void {
     this.permissions = { ...this.permissions, [name]: { ...this.permissions[name], ...change } };
   }
@@ -121,6 +130,8 @@ export class SimulatedDevice {
    * good is not asked again; otherwise the prompt is shown and its answer becomes the status.
    */
   requestPermission(name: PermissionName): PermissionStatus {
+    // As on a phone, location services that are off refuse the request before any prompt.
+    if (name === 'location' && !this.locationServices) return 'denied';
     const { status, requestAnswer } = this.permissions[name];
     if (status === 'granted' || status === 'limited') return status;
     if (status === 'permanentlyDenied' || status === 'restricted') return status;
@@ -136,7 +147,7 @@ export class SimulatedDevice {
   sightings(region: BeaconRegion): Beacon[] {
     const canScan =
       this.bluetooth === 'on' &&
-      isGranted(this.permissions.location.status) &&
+      isGranted(this.checkPermission('location')) &&
       (this.platform === 'ios' || isGranted(this.permissions.bluetoothScan.status));
     if (!canScan || !this.beacon.present || !inRegion(this.beacon, region)) return [];
     return [sightingOf(this.beacon, this.platform)];
@@ -144,14 +155,15 @@ export class SimulatedDevice {
 
   /**
    * As after reinstalling the app: the secure store emptied, the permissions back to never asked, no
-   * notification scheduled and no haptic recorded; and the network back on, so that a test that switched it off
-   * leaves no dead phone to the next.
+   * notification scheduled and no haptic recorded; and the network and location services back on, so that a
+   * test that switched them off leaves no dead phone to the next.
    */
   reset(): void {
     this.secureStore.clear();
     this.permissions = { ...INSTALL_PERMISSIONS };
     this.notifications.reset();
     this.haptics.clear();
+    this.locationServices = true;
     this.setNetwork('online');
   }
 
@@ -160,6 +172,7 @@ export class SimulatedDevice {
       platform: this.platform,
       bluetooth: this.bluetooth,
       network: this.networkState,
+      locationServices: this.locationServices,
       permissions: this.permissions,
       beacon: this.beacon,
       integrityPassed: this.integrityPassed,

@@ -90,6 +90,27 @@ describe('the sim platform against a running simulator', () => {
     },
   );
 
+  it('with location services off reads location as not granted and refuses it without a prompt, until they are on', async () => {
+    const { permissions } = under.platform;
+    await under.control('permission', {
+      permission: 'location',
+      status: 'granted',
+      requestAnswer: 'granted',
+    });
+    expect(await permissions.locationServicesEnabled()).toBe(true);
+
+    await under.control('location-services', { enabled: false });
+    expect(await permissions.locationServicesEnabled()).toBe(false);
+    expect(await permissions.checkPermission('location')).toBe('denied');
+    expect(await permissions.requestPermission('location')).toBe('denied');
+
+    await under.control('location-services', { enabled: true });
+    // What the user allowed stays allowed; the refusal was the services'.
+    expect(await permissions.checkPermission('location')).toBe('granted');
+    await under.control('location-services', { enabled: false });
+    expect(await under.control('reset', {})).toMatchObject({ locationServices: true });
+  });
+
   it('tells the adapter state and each change, through the turning state', async () => {
     const scanner = under.platform.beaconScanner;
     const changes: BluetoothAdapterState[] = [];

@@ -3,6 +3,7 @@ import './list-locker-page.css';
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 
+import type { RequirementAction } from '../../beacons/unlock-status';
 import { LoadingArea } from '../../components/loading-area';
 import { useNotifierState } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
@@ -16,6 +17,7 @@ import {
 import { useLockerSheets } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import { openLocker } from './open-locker';
+import { runRequirementAction } from './requirement-buttons';
 
 /** While one of these runs, the list is dimmed and takes no touches. */
 export function isLockerBusy(state: LockerState): boolean {
@@ -43,7 +45,8 @@ export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): R
   const sheets = useLockerSheets();
   const theme = services.theme.themeModel;
   const reservations = locker.reservations;
-  const inRange = beacon.canOpenLocker(beacon.beacons[0]);
+  // While the list waits for the site, the cards name only what comes before it; their own line says the rest.
+  const unlock = beacon.unlockStatus({ siteReachable: needsSite === undefined });
   const busy = isLockerBusy(state);
 
   const open = (reservation: LockerReservation) => {
@@ -51,6 +54,12 @@ export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): R
       { dialogs: services.dialogs, theme: services.theme.themeModel, locker },
       reservation,
     );
+  };
+
+  const fix = (action: RequirementAction) => {
+    runRequirementAction(beacon, services.dialogs, action).catch((error: unknown) => {
+      services.platform.debugLog.write(`${action} failed: ${String(error)}`);
+    });
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -75,9 +84,10 @@ export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): R
                 <LockerBookingCard
                   reservation={reservation}
                   theme={theme}
-                  inRange={inRange}
+                  unlock={unlock}
                   onOpen={open}
                   onRelease={(r) => sheets.showConfirmRelease(r)}
+                  onFix={fix}
                   needsSite={needsSite}
                 />
               )}
