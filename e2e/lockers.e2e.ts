@@ -36,13 +36,17 @@ for (const platform of ['android', 'ios'] as const) {
     });
     const { page } = phone;
     await expect(card(page, '3')).toBeVisible({ timeout: 10_000 });
-    const loadedAt = Date.now();
     // The warning opens over the list, which leaves the accessibility tree while it is up: the list is read
     // once the warning is closed, however long the checks take.
     const warning = page.getByTestId('expiry-warning-sheet');
     await expect(warning).toBeVisible();
-    const shownAfter = Date.now() - loadedAt;
-    expect(shownAfter).toBeGreaterThan(300);
+    // Not with the list but a second after its load: measured from the site's record of the load, since this
+    // test sees the screen late on a busy machine, never early.
+    const shownAt = Date.now();
+    const loads = (await siteRecords<{ path: string; at: string }>('requests')).filter((request) =>
+      request.path.endsWith('user-reservations'),
+    );
+    expect(shownAt - Date.parse(loads.at(-1)!.at)).toBeGreaterThan(900);
     await expect(warning.getByRole('heading', { name: 'Locker 3 ends soon' })).toBeVisible();
     await restingSnapshot(page, `lockers-${platform}-expiry-warning`);
     await warning.getByRole('button', { name: 'Close' }).click();

@@ -5,7 +5,7 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 
 import type { RequirementAction } from '../../beacons/unlock-status';
 import { LoadingArea } from '../../components/loading-area';
-import { useNotifierState } from '../../lib/state/use-notifier';
+import { sameFields, useNotifierSelection, useNotifierState } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import type { LockerState } from '../locker-state';
 import {
@@ -40,13 +40,16 @@ export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): R
   const services = useLockersServices();
   const { locker, beacon } = services.controllers;
   const state = useNotifierState(locker);
-  // Every beacon publication redraws the cards, so the open buttons follow each ranging result.
-  useNotifierState(beacon);
   const sheets = useLockerSheets();
   const theme = services.theme.themeModel;
   const reservations = locker.reservations;
   // While the list waits for the site, the cards name only what comes before it; their own line says the rest.
-  const unlock = beacon.unlockStatus({ siteReachable: needsSite === undefined });
+  // The cards are drawn again only when what they say changes, not with every ranging result.
+  const unlock = useNotifierSelection(
+    beacon,
+    () => beacon.unlockStatus({ siteReachable: needsSite === undefined }),
+    sameFields,
+  );
   const busy = isLockerBusy(state);
 
   const open = (reservation: LockerReservation) => {

@@ -5,7 +5,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { connectionTexts } from '../../components/connection-texts';
 import { kLoadingSpinner } from '../../components/loading-spinner';
 import { useViewBuildDone } from '../../components/view-build-done';
-import { useNotifierState, useStateReaction } from '../../lib/state/use-notifier';
+import {
+  sameFields,
+  useNotifierSelection,
+  useNotifierState,
+  useStateReaction,
+} from '../../lib/state/use-notifier';
 import { navigateTo } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
 import { asTextStyle } from '../../theme/render/text';
@@ -40,7 +45,8 @@ export function MyLockersPage(): React.JSX.Element {
   const { dialogs, platform, router } = services;
   const { locker, beacon, auth, qr } = services.controllers;
   const state = useNotifierState(locker);
-  useNotifierState(beacon);
+  // The status buttons follow the requirements; a ranging result that changes none draws nothing.
+  const statuses = useNotifierSelection(beacon, () => requirementStatuses(beacon), sameFields);
   // The greeting follows the record fetched once the site answers again.
   useNotifierState(auth);
   const { sheets, rendered } = useLockerSheetStack();
@@ -117,7 +123,7 @@ export function MyLockersPage(): React.JSX.Element {
             {greeting}
           </h1>
           <div className="my-lockers-page__statuses" role="group" aria-label="Requirements">
-            {requirementStatuses(beacon).map((status) => (
+            {statuses.map((status) => (
               <RequirementButton key={status.tooltip} status={status} onAction={act} />
             ))}
           </div>
