@@ -394,8 +394,9 @@ test('in dark mode the dialog keeps its light surface, on which the theme text a
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
-  expect(await dialog.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
-    'rgb(249, 249, 249)',
+  // The platform's light surface: Material's white on Android, the iOS alert's near-white.
+  expect(await dialog.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(
+    /^rgb\((255, 255, 255|249, 249, 249)\)$/,
   );
   await expectAccessible(page);
   await snapshot(page, 'dialog-dark-mode');

@@ -6,19 +6,11 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 junit_jars=/usr/share/java/junit4.jar:/usr/share/java/hamcrest-core.jar
+source scripts/debian-packages.sh
 missing=()
 command -v javac >/dev/null 2>&1 || missing+=(openjdk-17-jdk-headless)
 [ -f /usr/share/java/junit4.jar ] || missing+=(junit4)
-if [ ${#missing[@]} -gt 0 ]; then
-  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
-    echo "Installing ${missing[*]} with apt ..." >&2
-    apt-get update -qq >&2
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >&2
-  else
-    echo "Missing: ${missing[*]}. Install Debian's packages (sudo apt-get install ${missing[*]})." >&2
-    exit 1
-  fi
-fi
+require_debian_packages "${missing[@]}"
 
 # The cores: every package under these folders is plain Java, checked here without an Android SDK.
 main_sources=(android/app/src/main/java/com/zarvo/lockers/pinning android/app/src/main/java/com/zarvo/lockers/integrity)

@@ -1,8 +1,8 @@
 import { world } from './world';
 
-/** One of the site emulator's records (openings, releases, requests, reservations). */
+/** One of the site emulator's records (openings, releases, requests, reservations, reservation requests). */
 export async function siteRecords<T = Record<string, unknown>>(
-  name: 'openings' | 'releases' | 'requests' | 'reservations',
+  name: 'openings' | 'releases' | 'requests' | 'reservations' | 'reservation-requests',
 ): Promise<T[]> {
   const { siteControlUrl, siteControlToken } = world();
   const response = await fetch(new URL(name, siteControlUrl), {

@@ -16,7 +16,7 @@ import { StorageKey } from '../storage/storage-keys';
 import type { TestHandler } from '../test-support/https-test-server';
 import { HttpsTestServer, makeTestCertificate, sendJson } from '../test-support/https-test-server';
 import { AppTheme } from '../theme/app-theme';
-import { AuthApi } from './auth-api';
+import { AuthApi, PROVISIONING_CHANGED_MESSAGE } from './auth-api';
 import { BaseApi } from './base-api';
 import { MobileApi } from './mobile-api';
 import { SSLException } from './ssl-exception';
@@ -157,4 +157,44 @@ describe('the sign-in token belongs to the server that issued it', () => {
       first.received.every((r) => r.headers.authorization !== 'token-of-the-second-site'),
     ).toBe(true);
   });
+
+  it('a sign-in answered after another certificate for the same URL was scanned leaves no token', async () => {
+    const { storage, auth, api, provisioning, scan } = await phone();
+    await scan(first);
+    let answerLogin = (): void => undefined;
+    first.handler = (request, response, index) => {
+      if (!request.path.endsWith('auth/login')) return site('unused')(request, response, index);
+      answerLogin = () => sendJson(response, 200, { Token: 'token-of-the-first-certificate' });
+    };
+    const login = auth.login('ann@site.example', 'pw');
+    await waitFor(() => first.received.some((r) => r.path.endsWith('auth/login')));
+
+    // The same server now presents another certificate, and the phone is set up for it.
+    const rekeyed = await makeTestCertificate();
+    first.present(rekeyed);
+    first.handler = site('token-of-the-second-certificate');
+    provisioning.reset();
+    const code = `${first.baseUrl}api||${rekeyed.fingerprint}`;
+    await provisioning.processQRCode(Buffer.from(code).toString('base64'));
+    expect(provisioning.state.kind).toBe('ScanningCodeSuccess');
+    answerLogin();
+
+    const answer = await login;
+    expect(answer.isSuccess).toBe(false);
+    expect(answer.message).toBe(PROVISIONING_CHANGED_MESSAGE);
+    expect(await storage.read(StorageKey.token)).toBeUndefined();
+    expect(api.sslData.fingerprint).toBe(rekeyed.fingerprint);
+
+    const again = await auth.login('ann@site.example', 'pw');
+    expect(again.isSuccess).toBe(true);
+    expect(await storage.read(StorageKey.token)).toBe('token-of-the-second-certificate');
+  });
 });
+
+/** Polls `done` on the event loop until it holds; bounded, then fails. */
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 200 && !done(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(done()).toBe(true);
+}

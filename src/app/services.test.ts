@@ -2,6 +2,7 @@ import { Buffer } from 'node:buffer';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { SSLException } from '../api/ssl-exception';
 import { MemoryBeaconScanner } from '../platform/beacon-scanner/memory';
 import { MemoryDeviceInfo } from '../platform/device-info/memory';
 import type { HttpRequest } from '../platform/http/definitions';
@@ -15,6 +16,7 @@ import {
   SITE_ORIGIN,
 } from '../test-support/fake-site';
 import { memoryPlatform } from '../test-support/memory-platform';
+import { WatchedNavigator } from '../test-support/watched-navigator';
 import { createServices } from './services';
 
 afterEach(() => {
@@ -40,7 +42,7 @@ function app(answers: Record<string, unknown> = {}, platformName: 'ios' | 'andro
       device: new MemoryDeviceInfo(platformName),
     }),
   );
-  return { services, preferences, scanner };
+  return { services, preferences, scanner, certificateCheck };
 }
 
 async function provision(services: ReturnType<typeof createServices>) {
@@ -115,5 +117,74 @@ describe('the composition root', () => {
     const dialogs = new MemoryDialogService(false);
     await services.controllers.beacon.requestLocation(dialogs);
     expect(dialogs.shown.map((d) => d.cancelActionText)).toEqual(['Not now']);
+  });
+});
+
+describe('the end of a session', () => {
+  /** A signed-in app holding a user's record, reservations, booking types and choice, and a loading status. */
+  async function holdingAUser() {
+    const built = app({
+      'auth/login': { Token: 'token-of-the-next-user' },
+      'mobile/agent-data': { FirstName: 'Ann' },
+      'mobile/user-reservations': [{ LockerNumber: '3' }],
+      'mobile/bookingtypes': [{ Name: 'Day', Type: 'Day' }],
+    });
+    const { services } = built;
+    await provision(services);
+    const { auth, locker, bookLocker } = services.controllers;
+    await auth.getAgent();
+    await locker.lockerReservations();
+    await bookLocker.bookingtypes();
+    bookLocker.setReservationType(bookLocker.bookingTypes[0]!);
+    services.overlay.show('Opening locker...');
+    const held = () => ({
+      agent: auth.agent?.FirstName,
+      lockers: locker.reservations.length,
+      bookingTypes: bookLocker.bookingTypes.length,
+      bookingType: bookLocker.reservationType?.Name,
+      loading: services.overlay.getSnapshot().loading?.status,
+    });
+    expect(held()).toEqual({
+      agent: 'Ann',
+      lockers: 1,
+      bookingTypes: 1,
+      bookingType: 'Day',
+      loading: 'Opening locker...',
+    });
+    return { ...built, held };
+  }
+
+  const nothingHeld = {
+    agent: undefined,
+    lockers: 0,
+    bookingTypes: 0,
+    bookingType: undefined,
+    loading: undefined,
+  };
+
+  it('comes with a pinning failure, before the splash route is shown', async () => {
+    const { services, certificateCheck, held } = await holdingAUser();
+    let atSplash: unknown;
+    services.router.bind(
+      new WatchedNavigator(['/home'], (path) => {
+        atSplash = { path, ...held() };
+      }),
+    );
+    certificateCheck.servers.presented.set(SITE_ORIGIN, '00:11');
+    await expect(services.mobileApi.lockerBeaconOpen('3', 'K1', 'B1')).rejects.toBeInstanceOf(
+      SSLException,
+    );
+    expect(atSplash).toEqual({ path: '/', ...nothingHeld });
+  });
+
+  it('comes with every new sign-in, before its success reaches the screens', async () => {
+    const { services, held } = await holdingAUser();
+    const { auth } = services.controllers;
+    let atSuccess: unknown;
+    auth.addListener((_previous, next) => {
+      if (next.kind === 'AuthSignInSuccess') atSuccess = held();
+    });
+    await auth.signIn('bo@site.example', 'pw');
+    expect(atSuccess).toEqual(nothingHeld);
   });
 });

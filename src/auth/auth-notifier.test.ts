@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
+import { PROVISIONING_CHANGED_MESSAGE } from '../api/auth-api';
+import { BaseResponse } from '../api/base-response';
+import type { JsonValue } from '../lib/json';
 import type { HttpRequest } from '../platform/http/definitions';
-import { jsonResponse } from '../platform/http/memory';
+import { HttpTransportError } from '../platform/http/definitions';
+import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
+import { ScanNotifier } from '../provisioning/scan-notifier';
 import { FakeOperations } from '../test-support/fake-operations';
 import {
+  deferred,
   fakeSite,
   type ScriptedAnswer,
   SITE_ENDPOINT,
@@ -77,6 +83,17 @@ describe('signIn', () => {
       { kind: 'AuthSignInFailed', message: SSL_TEXT },
     ]);
     expect(site.transport.requests).toHaveLength(0);
+  });
+
+  it('marks a fetch that no server answered, so that the user stays signed in', async () => {
+    const { controller, states } = await setUp({
+      'mobile/agent-data': () => new HttpTransportError('timeout', 'no answer within 20000 ms'),
+    });
+    await controller.getAgent();
+    expect(states).toEqual([
+      { kind: 'GetAgentLoading' },
+      { kind: 'GetAgentFailed', message: 'Error', noAnswer: true },
+    ]);
   });
 
   it('falls back to its own text for a refusal without a message', async () => {
@@ -160,7 +177,7 @@ describe('getAgent', () => {
 
     expect(states.slice(2)).toEqual([
       { kind: 'GetAgentLoading' },
-      { kind: 'GetAgentFailed', message },
+      { kind: 'GetAgentFailed', message, noAnswer: false },
     ]);
     expect(controller.agent).toBe(earlier);
   });
@@ -175,7 +192,7 @@ describe('getAgent', () => {
     await controller.getAgent();
     expect(states).toEqual([
       { kind: 'GetAgentLoading' },
-      { kind: 'GetAgentFailed', message: "Failed to get user's data" },
+      { kind: 'GetAgentFailed', message: "Failed to get user's data", noAnswer: false },
     ]);
   });
 
@@ -191,11 +208,119 @@ describe('getAgent', () => {
 
     expect(states).toEqual([
       { kind: 'GetAgentLoading' },
-      { kind: 'GetAgentFailed', message: 'Error: preferences unavailable' },
+      { kind: 'GetAgentFailed', message: 'Error: preferences unavailable', noAnswer: false },
     ]);
     expect(controller.agent?.FirstName).toBe('Ann');
   });
 });
+
+describe('one sign-in per intent', () => {
+  it('ignores a sign-in asked for while one is in flight, and takes the next once it ended', async () => {
+    const operations = new FakeOperations();
+    const controller = new AuthNotifier(operations, memoryFlag());
+    const states = record(controller);
+    const first = controller.signIn('ann@site.example', 'pw');
+    void controller.signIn('ann@site.example', 'pw');
+    await settle();
+    expect(operations.calls).toEqual(['login ann@site.example pw']);
+    expect(states).toEqual([{ kind: 'AuthLoading' }]);
+
+    operations.answer(BaseResponse.fail<JsonValue>('Wrong password'));
+    await first;
+    void controller.signIn('ann@site.example', 'right');
+    expect(operations.calls).toHaveLength(2);
+    operations.raise(new Error('socket gone'));
+    await settle();
+    void controller.signIn('ann@site.example', 'right');
+    expect(operations.calls).toHaveLength(3);
+  });
+});
+
+describe('forgetUser', () => {
+  it('drops the record and publishes nothing', async () => {
+    const { controller, states } = await setUp({ 'mobile/agent-data': () => jsonResponse(ann) });
+    await controller.getAgent();
+    controller.forgetUser();
+    expect(controller.agent).toBeUndefined();
+    expect(states).toHaveLength(2);
+    expect(controller.state).toEqual({
+      kind: 'GetAgentSuccess',
+      message: 'Welcome, Ann',
+      shouldGoOnboarding: true,
+    });
+  });
+
+  it('never takes the record of a fetch that was in flight, nor tells its success', async () => {
+    const operations = new FakeOperations();
+    const controller = new AuthNotifier(operations, memoryFlag());
+    const states = record(controller);
+    const stale = controller.getAgent();
+    controller.forgetUser();
+    operations.answer(answered(ann));
+    await stale;
+    expect(controller.agent).toBeUndefined();
+    expect(states).toEqual([{ kind: 'GetAgentLoading' }]);
+
+    const fresh = controller.getAgent();
+    operations.answer(answered({ FirstName: 'Bo' }));
+    await fresh;
+    expect(controller.agent?.FirstName).toBe('Bo');
+  });
+});
+
+describe('a sign-in answer that arrives after the site was set up again', () => {
+  it('is dropped: its token is never stored and the sign-in fails with a word of why', async () => {
+    const held = deferred<MemoryAnswer>();
+    const { site, controller, states } = await setUp({ 'auth/login': () => held.promise });
+    const scan = new ScanNotifier({
+      api: site.api,
+      themeSource: site.auth,
+      storage: site.storage,
+      theme: { loadTheme: () => Promise.resolve() },
+      log: site.log,
+    });
+    const signingIn = controller.signIn('ann@site.example', 'pw');
+    await waitUntil(() => site.transport.requests.length === 1);
+
+    // The same URL, now with another certificate, scanned while the answer is on its way.
+    site.certificateCheck.servers.presented.set(SITE_ORIGIN, '99:88:77');
+    await scan.processQRCode(btoa(`${SITE_ENDPOINT}||99:88:77`));
+    expect(scan.state).toEqual({ kind: 'ScanningCodeSuccess', message: 'Scanning success' });
+    held.resolve(jsonResponse({ Token: 'token-of-the-old-provisioning' }));
+    await signingIn;
+
+    expect(states).toEqual([
+      { kind: 'AuthLoading' },
+      { kind: 'AuthSignInFailed', message: PROVISIONING_CHANGED_MESSAGE },
+    ]);
+    expect(await site.storage.read('x-token')).toBeUndefined();
+    expect(await site.storage.read('x-token-endpoint')).toBeUndefined();
+    expect(await site.storage.read('ssl')).toBe('99:88:77');
+  });
+
+  it('a sign-in sent under the new provisioning keeps its token', async () => {
+    const { site, controller, answers } = await setUp();
+    answers['auth/login'] = () => jsonResponse({ Token: 'token-of-the-new-provisioning' });
+    await site.storage.write('ssl', '99:88:77');
+    await site.api.init();
+    site.certificateCheck.servers.presented.set(SITE_ORIGIN, '99:88:77');
+    await controller.signIn('ann@site.example', 'pw');
+    expect(controller.state).toEqual({ kind: 'AuthSignInSuccess', message: 'Sign In success' });
+    expect(await site.storage.read('x-token')).toBe('token-of-the-new-provisioning');
+  });
+});
+
+/** A successful answer of the faked server operations. */
+const answered = (data: JsonValue) => BaseResponse.success<JsonValue>(data);
+
+// Lets every pending promise chain run to its end.
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Lets promise chains run until `done` holds; fails after a bounded number of turns. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 100 && !done(); turn += 1) await Promise.resolve();
+  expect(done()).toBe(true);
+}
 
 function record(controller: AuthNotifier): AuthState[] {
   const states: AuthState[] = [];

@@ -360,3 +360,93 @@ describe('a successful answer without data', () => {
     ]);
   });
 });
+
+describe('one reservation per intent', () => {
+  it('ignores a reservation asked for while one is in flight, and takes the next once it ended', async () => {
+    const { api, controller, published } = await chosen();
+    const first = controller.reserveLocker('P-7');
+    void controller.reserveLocker('P-7');
+    await settle();
+    expect(api.calls).toEqual(['lockerReserve K1 1 P-7 day']);
+    expect(published()).toEqual(['BookLockerLoading']);
+
+    api.answer(refused('Locker 1 is already reserved'));
+    await first;
+    expect(controller.state).toEqual({
+      kind: 'BookLockerFailed',
+      message: 'Locker 1 is already reserved',
+      noAnswer: false,
+    });
+    // After a failure, confirming again sends the same request again.
+    void controller.reserveLocker('P-7');
+    expect(api.calls).toHaveLength(2);
+    api.raise(new SSLException('certificate does not match'));
+    await settle();
+    void controller.reserveLocker('P-7');
+    expect(api.calls).toHaveLength(3);
+  });
+});
+
+describe('clear, when the user goes', () => {
+  it('forgets the catalogues and the choice at once and publishes BookLockerInitial', async () => {
+    const { api, controller } = await chosen();
+    const types = controller.bookingtypes();
+    api.answer(ok([{ Name: 'Day', Type: 'day' }]));
+    await types;
+    const states: BookLockerState[] = [];
+    controller.addListener((_previous, next) => states.push(next));
+
+    controller.clear();
+    expect(states).toEqual([{ kind: 'BookLockerInitial' }]);
+    expect({
+      types: controller.bookingTypes,
+      banks: controller.lockerBanks,
+      lockers: controller.availableLockers,
+      choice: [controller.reservationType, controller.selectedBank, controller.selectedLocker],
+    }).toEqual({ types: [], banks: [], lockers: [], choice: [undefined, undefined, undefined] });
+  });
+
+  it('keeps nothing that fetches in flight bring back, and tells no success of theirs', async () => {
+    const { api, controller } = await chosen();
+    const types = controller.bookingtypes();
+    const banks = controller.getLockerBanks();
+    controller.selectBank(controller.lockerBanks[1]);
+    const reserving = controller.reserveLocker('P-7');
+    const states: BookLockerState[] = [];
+    controller.addListener((_previous, next) => states.push(next));
+    controller.clear();
+
+    api.answer(ok([{ Name: 'Night', Type: 'night' }]), 'bookingtypes');
+    api.answer(ok(banksJson), 'getLockerBanks');
+    api.answer(ok(lockersJson), 'getAvailableLockers');
+    api.answer(ok({}), 'lockerReserve');
+    await Promise.all([types, banks, reserving, settle()]);
+
+    expect(states).toEqual([{ kind: 'BookLockerInitial' }]);
+    expect([controller.bookingTypes, controller.lockerBanks, controller.availableLockers]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('still tells the failure of a reservation in flight, and frees the reservation for the next user', async () => {
+    const { api, controller } = await chosen();
+    const stale = controller.reserveLocker('P-7');
+    controller.clear();
+    void controller.reserveLocker('P-8');
+    expect(api.calls).toEqual(['lockerReserve K1 1 P-7 day', 'lockerReserve - - P-8 ""']);
+
+    api.raise(new SSLException('certificate does not match'), 'lockerReserve K1');
+    await stale;
+    expect(controller.state).toEqual({
+      kind: 'BookLockerFailed',
+      message: 'SSL Exception: certificate does not match',
+      noAnswer: false,
+    });
+    // The stale one ending leaves the next user's reservation in flight, and the guard with it.
+    void controller.reserveLocker('P-8');
+    await settle();
+    expect(api.calls).toHaveLength(2);
+  });
+});

@@ -1,5 +1,6 @@
 import type { BaseResponse } from '../api/base-response';
 import type { MobileApiOperations } from '../api/operations';
+import { RequestGuard } from '../lib/state/request-guard';
 import { StateNotifier } from '../lib/state/state-notifier';
 import type {
   AvailableLockerModel,
@@ -35,9 +36,11 @@ const empty = Object.freeze([]);
 /**
  * The booking flow: the catalogues of booking types, banks and available lockers, the user's choice of one
  * of each (the very records of the lists, so drop-downs find them by identity), and the reservation.
- * Operations are neither serialised nor cancelled: of overlapping fetches the last to complete wins.
+ * Fetches are neither serialised nor cancelled: of overlapping fetches the last to complete wins. One
+ * reservation at a time: another asked for meanwhile is ignored.
  */
 export class BookLockerNotifier extends StateNotifier<BookLockerState> {
+  private readonly requests = new RequestGuard<'reserve'>();
   private types: readonly BookingTypeModel[] = empty;
   private banks: readonly LockerBankModel[] = empty;
   private lockers: readonly AvailableLockerModel[] = empty;
@@ -83,6 +86,7 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
    * reaches only the debug log and keeps the list; an error also rejects.
    */
   async bookingtypes(): Promise<void> {
+    const request = this.requests.track();
     let response: BaseResponse<readonly BookingTypeModel[]>;
     try {
       response = await this.repository.bookingtypes();
@@ -90,6 +94,7 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
       this.log.write(`booking types not fetched: ${String(error)}`);
       throw error;
     }
+    if (!request.current) return;
     if (response.isSuccess) this.types = response.data ?? empty;
     else this.log.write(`booking types not fetched: ${response.message ?? ''}`);
   }
@@ -100,7 +105,13 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
     this.publish(BookLockerInitial());
   }
 
+  /*
+   * What a request of a user who is gone brings back is not kept; its failure is still told (a failed
+   * certificate check is why the user was signed out).
+   */
+
   async getLockerBanks(): Promise<void> {
+    const request = this.requests.track();
     try {
       const codes = new Set([this.type?.Type ?? noneChosenType]);
       const settled = await Promise.allSettled(
@@ -112,9 +123,15 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
       });
       const failed = responses.find((response) => !response.isSuccess);
       if (failed !== undefined) {
-        this.publish(BookLockerLocalBankFailed(failed.message ?? 'Failed to get lockers banks'));
+        this.publish(
+          BookLockerLocalBankFailed(
+            failed.message ?? 'Failed to get lockers banks',
+            failed.noAnswer,
+          ),
+        );
         return;
       }
+      if (!request.current) return;
       this.banks = Object.freeze(responses.flatMap((response) => response.data ?? []));
       this.publish(BookLockerLocalBankSuccess('Success'));
     } catch (error) {
@@ -137,6 +154,7 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
   }
 
   async getAvailableLockers(): Promise<void> {
+    const request = this.requests.track();
     this.publish(BookLockerAvailableLoading());
     try {
       const response = await this.repository.getAvailableLockers(
@@ -144,11 +162,15 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
         this.type?.Type ?? '',
       );
       if (response.isSuccess) {
+        if (!request.current) return;
         this.lockers = response.data ?? empty;
         this.publish(BookLockerAvailableSuccess('Success'));
       } else {
         this.publish(
-          BookLockerAvailableFailed(response.message ?? 'Failed to get available locker'),
+          BookLockerAvailableFailed(
+            response.message ?? 'Failed to get available locker',
+            response.noAnswer,
+          ),
         );
       }
     } catch (error) {
@@ -163,6 +185,8 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
 
   /** Reserves the chosen locker. The choice and the lists stay, whatever the outcome. */
   async reserveLocker(personnelId: string): Promise<void> {
+    const request = this.requests.begin('reserve');
+    if (request === undefined) return;
     this.publish(BookLockerLoading());
     try {
       const response = await this.repository.lockerReserve(
@@ -171,11 +195,27 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
         personnelId,
         this.type?.Type ?? '',
       );
-      if (response.isSuccess) this.publish(BookLockerSuccess('Successfully'));
-      else this.publish(BookLockerFailed(response.message ?? 'Failed'));
+      request.end();
+      if (!response.isSuccess) {
+        this.publish(BookLockerFailed(response.message ?? 'Failed', response.noAnswer));
+      } else if (request.current) this.publish(BookLockerSuccess('Successfully'));
     } catch (error) {
+      request.end();
       this.publish(BookLockerFailed(String(error)));
     }
+  }
+
+  /**
+   * Forgets the catalogues and the choice, with what fetches in flight bring back, and frees the reservation
+   * for the next user; publishes `BookLockerInitial`.
+   */
+  clear(): void {
+    this.requests.endSession();
+    this.reset();
+    this.types = empty;
+    this.banks = empty;
+    this.lockers = empty;
+    this.publish(BookLockerInitial());
   }
 
   /** Clears the choice; publishes nothing and leaves the lists. */

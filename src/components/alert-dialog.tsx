@@ -167,7 +167,7 @@ function AlertDialogView(props: {
           className="alert-dialog__action"
           onClick={() => close(OK)}
         >
-          {okActionText}
+          {options.confirmActionText ?? okActionText}
         </button>
       </div>
     </dialog>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { JsonObject } from '../lib/json';
+import { BaseResponse } from '../api/base-response';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { LockerReservation } from '../models/lockers-model';
 import { HttpTransportError } from '../platform/http/definitions';
 import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
@@ -284,49 +285,61 @@ describe('failures of opening and releasing', () => {
       path: 'mobile/locker-open',
       run: (c: LockerNotifier, r: LockerReservation) => c.lockerBeaconOpen(r),
       loading: { kind: 'OpenLockerLoading' },
-      failed: (message: string) => ({ kind: 'OpenLockerFailed', message }),
+      failed: (message: string, noAnswer = false) => ({
+        kind: 'OpenLockerFailed',
+        message,
+        noAnswer,
+      }),
       fallback: 'Failed to open locker',
     },
     release: {
       path: 'mobile/terminate-reservation',
       run: (c: LockerNotifier, r: LockerReservation) => c.lockerTerminateReservation(r),
       loading: { kind: 'TerminateReservationLockerLoading' },
-      failed: (message: string) => ({ kind: 'TerminateReservationLockerFailed', message }),
+      failed: (message: string, noAnswer = false) => ({
+        kind: 'TerminateReservationLockerFailed',
+        message,
+        noAnswer,
+      }),
       fallback: 'Failed to terminate locker',
     },
   } as const;
   type Operation = keyof typeof operations;
 
-  it.each<[Operation, string, () => ScriptedAnswer, string]>([
+  it.each<[Operation, string, () => ScriptedAnswer, string, boolean]>([
     [
       'open',
       'a refusal',
       () => jsonResponse({ Message: 'Out of range' }, 400, 'Bad Request'),
       'Out of range',
+      false,
     ],
     [
       'release',
       'a refusal',
       () => jsonResponse({ Message: 'Not yours' }, 403, 'Forbidden'),
       'Not yours',
+      false,
     ],
-    ['open', 'no answer', () => new HttpTransportError('connection', 'refused'), 'Error'],
-    ['release', 'no answer', () => new HttpTransportError('connection', 'refused'), 'Error'],
+    ['open', 'no answer', () => new HttpTransportError('connection', 'refused'), 'Error', true],
+    ['release', 'no answer', () => new HttpTransportError('timeout', 'no answer'), 'Error', true],
     [
       'open',
       'a transport that breaks down',
       () => Promise.reject(new Error('socket gone')),
       'Error: socket gone',
+      false,
     ],
     [
       'release',
       'a transport that breaks down',
       () => Promise.reject(new Error('socket gone')),
       'Error: socket gone',
+      false,
     ],
   ])(
-    '%s after %s reports the text and keeps the list',
-    async (name, _situation, failure, message) => {
+    '%s after %s reports the text, whether anyone answered, and keeps the list',
+    async (name, _situation, failure, message, noAnswer) => {
       const operation = operations[name];
       const { controller, states } = await setUp({
         'mobile/user-reservations': () => jsonResponse([{ LockerNumber: '12', KioskCode: 'K1' }]),
@@ -336,7 +349,7 @@ describe('failures of opening and releasing', () => {
       const list = controller.reservations;
       await operation.run(controller, list[0]!);
 
-      expect(states.slice(2)).toEqual([operation.loading, operation.failed(message)]);
+      expect(states.slice(2)).toEqual([operation.loading, operation.failed(message, noAnswer)]);
       expect(controller.reservations).toBe(list);
     },
   );
@@ -401,3 +414,142 @@ function stubRepository(envelope: {
     lockerTerminateReservation: () => Promise.resolve(envelope),
   };
 }
+
+/** A successful answer of the faked server operations. */
+const answered = (data: JsonValue) => BaseResponse.success<JsonValue>(data);
+
+/** Lets pending promise chains run (the timers are fake here, so no macrotask does it). */
+async function flush(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+}
+
+describe('one request per intent', () => {
+  const kinds = {
+    open: {
+      run: (c: LockerNotifier) => c.lockerBeaconOpen(reservation({ LockerNumber: '12' })),
+      call: 'lockerBeaconOpen',
+      loading: { kind: 'OpenLockerLoading' },
+      success: { kind: 'OpenLockerSuccess', message: 'Locker 12 Opened' },
+    },
+    release: {
+      run: (c: LockerNotifier) =>
+        c.lockerTerminateReservation(reservation({ LockerNumber: '12', KioskCode: 'K1' })),
+      call: 'lockerTerminateReservation',
+      loading: { kind: 'TerminateReservationLockerLoading' },
+      success: { kind: 'TerminateReservationLockerSuccess', message: 'Success' },
+    },
+  } as const;
+
+  it.each(['open', 'release'] as const)(
+    'a second %s while one is in flight sends nothing and publishes nothing; the next after it goes',
+    async (name) => {
+      const kind = kinds[name];
+      const operations = new FakeOperations();
+      const controller = new LockerNotifier(operations, eventLoopTimer);
+      const states: LockerState[] = [];
+      controller.addListener((_previous, next) => states.push(next));
+
+      const first = kind.run(controller);
+      void kind.run(controller);
+      await flush();
+      expect(operations.calls.filter((call) => call.startsWith(kind.call))).toHaveLength(1);
+      operations.answer(answered(null));
+      await first;
+      expect(states).toEqual([kind.loading, kind.success]);
+
+      const next = kind.run(controller);
+      expect(operations.inFlight).toBe(1);
+      operations.raise(new Error('socket gone'));
+      await next;
+      // A request that raised frees its kind as well.
+      void kind.run(controller);
+      expect(operations.inFlight).toBe(1);
+    },
+  );
+
+  it('lets an open and a release run side by side', () => {
+    const operations = new FakeOperations();
+    const controller = new LockerNotifier(operations, eventLoopTimer);
+    void kinds.open.run(controller);
+    void kinds.release.run(controller);
+    expect(operations.calls.map((call) => call.split(' ')[0])).toEqual([
+      'lockerBeaconOpen',
+      'lockerTerminateReservation',
+    ]);
+  });
+});
+
+describe('clear, when the user goes', () => {
+  async function signedIn() {
+    const operations = new FakeOperations();
+    const controller = new LockerNotifier(operations, eventLoopTimer);
+    const loaded = controller.lockerReservations();
+    operations.answer(
+      answered([{ LockerNumber: '3', KioskCode: 'K', ExpiryDate: expiringIn(60_000) }]),
+    );
+    await loaded;
+    const states: LockerState[] = [];
+    controller.addListener((_previous, next) => states.push(next));
+    return { operations, controller, states };
+  }
+
+  it('forgets the list at once, and the expiry check armed before never warns the next user', async () => {
+    const { operations, controller, states } = await signedIn();
+    controller.clear();
+    expect(controller.reservations).toEqual([]);
+    expect(states).toEqual([{ kind: 'LockerInitial' }]);
+
+    const nextUser = controller.lockerReservations();
+    operations.answer(answered([{ LockerNumber: '8', ExpiryDate: expiringIn(60_000) }]));
+    await nextUser;
+    vi.runAllTimers();
+    expect(states.slice(3)).toEqual([
+      { kind: 'LockerExpiryWarning', reservation: controller.reservations[0]! },
+    ]);
+  });
+
+  it('never takes the list of a load that was in flight, nor publishes its end', async () => {
+    const { operations, controller, states } = await signedIn();
+    const stale = controller.lockerReservations();
+    controller.clear();
+    operations.answer(answered([{ LockerNumber: '9' }]));
+    await stale;
+    expect(controller.reservations).toEqual([]);
+    expect(states).toEqual([{ kind: 'ReservationLockerLoading' }, { kind: 'LockerInitial' }]);
+    vi.runAllTimers();
+    expect(states).toHaveLength(2);
+  });
+
+  it('drops the success of an open or release in flight, still tells its failure, and frees both for the next user', async () => {
+    const { operations, controller, states } = await signedIn();
+    const open = controller.lockerBeaconOpen(controller.reservations[0]!);
+    const release = controller.lockerTerminateReservation(controller.reservations[0]!);
+    controller.clear();
+
+    // The next user's open goes out although the previous one's is still on its way.
+    const nextOpen = controller.lockerBeaconOpen(reservation({ LockerNumber: '8' }));
+    expect(operations.inFlight).toBe(3);
+
+    operations.answer(answered(null), 'lockerBeaconOpen 3');
+    operations.answer(
+      BaseResponse.fail<JsonValue>('Certificate refused'),
+      'lockerTerminateReservation',
+    );
+    await Promise.all([open, release]);
+    expect(states).toEqual([
+      { kind: 'OpenLockerLoading' },
+      { kind: 'TerminateReservationLockerLoading' },
+      { kind: 'LockerInitial' },
+      { kind: 'OpenLockerLoading' },
+      { kind: 'TerminateReservationLockerFailed', message: 'Certificate refused', noAnswer: false },
+    ]);
+
+    // The stale open ending did not free the next user's: a third open is still ignored.
+    void controller.lockerBeaconOpen(reservation({ LockerNumber: '8' }));
+    await flush();
+    expect(operations.inFlight).toBe(1);
+    operations.answer(answered(null));
+    await nextOpen;
+    expect(states.at(-1)).toEqual({ kind: 'OpenLockerSuccess', message: 'Locker 8 Opened' });
+  });
+});

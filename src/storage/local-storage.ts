@@ -68,6 +68,26 @@ export class LocalStorage {
     });
   }
 
+  /**
+   * Like `writeTogether`, but only while each key of `expected` still holds the value given there (undefined:
+   * nothing stored), compared in the same turn of the queue, so no write issued meanwhile lands between the
+   * comparison and the writes. Answers whether it wrote.
+   */
+  writeTogetherIf(
+    expected: readonly (readonly [key: string, value: string | undefined])[],
+    entries: readonly (readonly [key: string, value: string])[],
+  ): Promise<boolean> {
+    requireSecure([...expected.map(([key]) => key), ...entries.map(([key]) => key)]);
+    return this.secureQueue.run(async () => {
+      await this.createSharedPrefs();
+      for (const [key, value] of expected) {
+        if ((await this.getSecure(key)) !== value) return false;
+      }
+      for (const [key, value] of entries) await this.setSecure(key, value);
+      return true;
+    });
+  }
+
   write(key: string, value: string): Promise<void> {
     if (!secureKeys.includes(key)) {
       return this.preferencesQueue.run(async () =>

@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure-store/memory';
 import { LocalStorage } from './local-storage';
-import { sessionTokenFor, storeSessionToken } from './server-binding';
+import {
+  forgetSessionToken,
+  readProvisioning,
+  sessionTokenFor,
+  storeSessionToken,
+  storeSessionTokenUnder,
+} from './server-binding';
 
 const A = 'https://a.example/api/';
 const B = 'https://b.example/api/';
@@ -48,5 +54,67 @@ describe('the sign-in token and its server', () => {
     expect(await forA).toBe('token-a');
     await signedInAtB;
     expect(await laterForB).toBe('token-b');
+  });
+});
+
+describe('a token stored under the provisioning it was asked for', () => {
+  async function provisioned(secureStore: MemorySecureStore = new SlowSecureStore()) {
+    const store = new LocalStorage(secureStore, () =>
+      Promise.resolve(new MemoryPreferencesStore()),
+    );
+    await store.write('x-endpoint', 'https://a.example/api');
+    await store.write('ssl', 'AA:01');
+    return { store, sentUnder: await readProvisioning(store) };
+  }
+
+  it('is stored while endpoint and fingerprint are unchanged, and read so at once', async () => {
+    const { store, sentUnder } = await provisioned();
+    expect(await sessionTokenFor(store, A)).toBeUndefined();
+    expect(await storeSessionTokenUnder(store, sentUnder, 'token-a', A)).toBe(true);
+    expect(await sessionTokenFor(store, A)).toBe('token-a');
+  });
+
+  it.each([
+    ['another fingerprint for the same URL', 'ssl', 'BB:02'],
+    ['another endpoint', 'x-endpoint', 'https://b.example/api'],
+  ])(
+    'is refused after %s, even when the change was issued right after it',
+    async (_case, key, value) => {
+      const { store, sentUnder } = await provisioned();
+      await store.write(key, value);
+      expect(await storeSessionTokenUnder(store, sentUnder, 'token-a', A)).toBe(false);
+      expect(await store.read('x-token')).toBeUndefined();
+      expect(await store.read('x-token-endpoint')).toBeUndefined();
+    },
+  );
+
+  const races = [0, 1, 2, 3, 5, 8, 13, 30].flatMap((turns) => [
+    ['the scan', turns] as const,
+    ['the answer', turns] as const,
+  ]);
+  it.each(races)(
+    'never survives a scan racing it (%s starts first, the other %i turns later)',
+    async (first, turns) => {
+      const { store, sentUnder } = await provisioned(new MemorySecureStore());
+      // What a scan of another certificate for the same URL stores, in its order.
+      const scan = async () => {
+        await store.write('ssl', 'BB:02');
+        await forgetSessionToken(store);
+      };
+      const answer = () => storeSessionTokenUnder(store, sentUnder, 'token-a', A);
+      const [start, then] = first === 'the scan' ? [scan, answer] : [answer, scan];
+      const started = start();
+      for (let turn = 0; turn < turns; turn += 1) await Promise.resolve();
+      await Promise.all([started, then()]);
+      expect(await store.read('x-token')).toBeUndefined();
+    },
+  );
+
+  it('without a token only answers whether the provisioning is unchanged', async () => {
+    const { store, sentUnder } = await provisioned();
+    expect(await storeSessionTokenUnder(store, sentUnder, undefined, A)).toBe(true);
+    expect(await store.read('x-token')).toBeUndefined();
+    await store.delete('ssl');
+    expect(await storeSessionTokenUnder(store, sentUnder, undefined, A)).toBe(false);
   });
 });

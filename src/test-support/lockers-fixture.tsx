@@ -4,6 +4,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 
+import { useLockerOutcomes } from '../lockers/ui/locker-outcomes';
 import { MyLockersPage } from '../lockers/ui/my-lockers-page';
 import type { OverlayStore } from '../overlay/overlay-store';
 import type { Beacon } from '../platform/beacon-scanner/definitions';
@@ -44,7 +45,7 @@ export async function lockersTab(options: LockersTabOptions = {}) {
     app.permissions.statuses.set('location', 'granted');
   }
   const overlay = recordOverlay(app.services.overlay);
-  const view = renderScreen(<MyLockersPage />, app.services);
+  const view = renderScreen(<LockersTabOnMainScreen />, app.services);
   await waitFor(() => expect(screen.getByTestId('list-locker-page')).toBeTruthy());
   const ranging = async () => {
     await waitFor(() => expect(app.beaconScanner.rangings.length).toBeGreaterThan(0));
@@ -66,6 +67,12 @@ export async function lockersTab(options: LockersTabOptions = {}) {
     },
     openButtons: () => screen.queryAllByRole('button', { name: /^(Open|Unlock)$/ }),
   };
+}
+
+/** The lockers tab with the locker outcomes that the main screen shows around it. */
+export function LockersTabOnMainScreen(): React.JSX.Element {
+  useLockerOutcomes();
+  return <MyLockersPage />;
 }
 
 /** Every loading status and toast the overlay showed, in order. */

@@ -15,6 +15,7 @@ import { registerDeviceRoutes } from './device-routes';
 import { SimulatedDevice } from './device-state';
 import { EventHub } from './event-hub';
 import { SwitchedCertificateCheck, SwitchedHttpTransport } from './network-switch';
+import { registerNotificationDeviceRoutes } from './notification-routes';
 import { RangingBook } from './ranging-book';
 import { installRequestGuard } from './request-guard';
 import { readDeviceSimSettings } from './settings';
@@ -68,6 +69,7 @@ export async function startDeviceSimulator(
     }
     rangings.dropClient(client);
     cameraScans.dropClient(client);
+    device.notifications.dropClient(client);
   });
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
@@ -88,10 +90,12 @@ export async function startDeviceSimulator(
     transport: new SwitchedHttpTransport(new NodeHttpTransport(), device),
     certificateCheck: new SwitchedCertificateCheck(new NodeCertificateCheck(), device),
   });
+  registerNotificationDeviceRoutes(app, { device, events, log });
   registerControlRoutes(app, {
     device,
     rangings,
     cameraScans,
+    events,
     log,
     connectedPages: () => events.clientCount,
     presentToCamera: (text) =>

@@ -8,19 +8,11 @@ set -euo pipefail
 cd "$(dirname "$0")/../.."
 
 json_jar=/usr/share/java/com.android.json.jar
+source scripts/debian-packages.sh
 missing=()
 command -v javac >/dev/null 2>&1 || missing+=(openjdk-17-jdk-headless)
 [ -f "$json_jar" ] || missing+=(libandroid-json-java)
-if [ ${#missing[@]} -gt 0 ]; then
-  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
-    echo "Installing ${missing[*]} with apt ..." >&2
-    apt-get update -qq >&2
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >&2
-  else
-    echo "Missing: ${missing[*]}. Install Debian's packages (sudo apt-get install ${missing[*]})." >&2
-    exit 1
-  fi
-fi
+require_debian_packages "${missing[@]}"
 
 capacitor=node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor
 stubs=tools/native-checks/android-stubs

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
 import { renderScreen } from '../../test-support/render-screen';
 import { defaultThemeText, signedInApp } from '../../test-support/signed-in-app';
+import { WatchedNavigator } from '../../test-support/watched-navigator';
 import { MyAccountScreen } from './my-account-screen';
 
 /** The default theme with some of its entries replaced or removed (`null` removes). */
@@ -54,9 +55,18 @@ describe('MyAccountScreen', () => {
     ['cancel', false, false],
     ['a dialog closed without an answer', undefined, false],
   ])(
-    'logs out on %s only, removing nothing but the token and its server',
+    'logs out on %s only, removing the token, its server and what is held for the user, and no more',
     async (_case, answer, loggedOut) => {
-      const app = await signedInApp();
+      const app = await signedInApp({ reservations: [{ LockerNumber: '3' }] });
+      const { locker, auth } = app.services.controllers;
+      await locker.lockerReservations();
+      // What the login screen would find when it draws.
+      let heldAtLogin: unknown;
+      app.services.router.bind(
+        new WatchedNavigator(['/home'], (path) => {
+          heldAtLogin = { path, lockers: locker.reservations.length, agent: auth.agent };
+        }),
+      );
       app.dialogs.answers.push(answer);
       renderScreen(<MyAccountScreen />, app.services);
       fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
@@ -67,18 +77,22 @@ describe('MyAccountScreen', () => {
       });
       const storage = app.services.storage;
       if (loggedOut) {
-        await waitFor(() => expect(app.navigator.stack).toEqual(['/login']));
+        await waitFor(() =>
+          expect(heldAtLogin).toEqual({ path: '/login', lockers: 0, agent: undefined }),
+        );
         expect(await storage.read('x-token')).toBeUndefined();
         expect(await storage.read('x-token-endpoint')).toBeUndefined();
+        expect(locker.state).toEqual({ kind: 'LockerInitial' });
       } else {
         await act(() => Promise.resolve());
-        expect(app.navigator.stack).toEqual(['/home']);
+        expect(heldAtLogin).toBeUndefined();
         expect(await storage.read('x-token')).toBe('token-of-the-test');
+        expect(locker.reservations.map((r) => r.LockerNumber)).toEqual(['3']);
+        expect(auth.agent?.FirstName).toBe('Robin');
       }
       expect(await storage.read('x-endpoint')).toBe('https://site.example/api');
       expect(await storage.read('ssl')).toBe('AB:CD:EF:01');
       expect(await storage.read('jsontheme')).toBeDefined();
-      expect(app.services.controllers.auth.agent?.FirstName).toBe('Robin');
     },
   );
 

@@ -34,8 +34,10 @@ export function MyAccountScreen(): React.JSX.Element {
       ...(cancel === undefined ? {} : { cancelActionText: cancel }),
     });
     if (answer !== true) return;
-    // The token goes with the record of the server that issued it; the provisioning stays.
+    // The token goes with the record of the server that issued it; the provisioning stays. What the app
+    // holds for the user goes before the login screen draws.
     await forgetSessionToken(storage);
+    services.session.end();
     navigateTo(router, Routes.login, true);
   };
 

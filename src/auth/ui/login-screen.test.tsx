@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { jsonResponse } from '../../platform/http/memory';
+import { jsonResponse, type MemoryAnswer } from '../../platform/http/memory';
 import { MemoryUrlLauncher } from '../../platform/url-launcher/memory';
 import type { AppOnSiteOptions } from '../../test-support/app-on-site';
 import { appOnSite } from '../../test-support/app-on-site';
+import { deferred } from '../../test-support/fake-site';
 import { renderScreen } from '../../test-support/render-screen';
 import { LoginScreen } from './login-screen';
 
@@ -101,6 +102,27 @@ describe('LoginScreen', () => {
     first.type(first.password, 'secret');
     first.signIn();
     await waitFor(() => expect(first.navigator.stack).toEqual(['/home']));
+  });
+
+  it('sends one sign-in for two Enter presses in one frame and a tap while it is in flight', async () => {
+    const held = deferred<MemoryAnswer>();
+    const { email, password, type, requested, navigator, signIn } = await login({
+      'auth/login': () => held.promise,
+      'mobile/agent-data': () => jsonResponse(ann),
+    });
+    type(email, 'ann@site.example');
+    type(password, 'secret');
+    fireEvent.keyDown(password, { key: 'Enter' });
+    fireEvent.keyDown(password, { key: 'Enter' });
+    await act(() => Promise.resolve());
+    // The focus went to the button, which takes the next press as a click.
+    signIn();
+    await act(() => Promise.resolve());
+    expect(requested()).toEqual(['POST auth/login']);
+
+    held.resolve(signedIn());
+    await waitFor(() => expect(navigator.stack).toEqual(['/login', '/onboarding']));
+    expect(requested()).toEqual(['POST auth/login', 'GET mobile/agent-data']);
   });
 
   it('opens the terms and the privacy links from their pieces of the consent line; the others do nothing', async () => {

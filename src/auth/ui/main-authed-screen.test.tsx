@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 
 import { HttpTransportError } from '../../platform/http/definitions';
-import { reservation } from '../../test-support/lockers-fixture';
+import { jsonResponse, type MemoryAnswer } from '../../platform/http/memory';
+import { deferred } from '../../test-support/fake-site';
+import { beaconAt, reservation } from '../../test-support/lockers-fixture';
 import { renderScreen } from '../../test-support/render-screen';
 import { defaultThemeText, signedInApp } from '../../test-support/signed-in-app';
 import { MainAuthedScreen } from './main-authed-screen';
@@ -113,5 +115,75 @@ describe('MainAuthedScreen', () => {
     expect(button.textContent).toBe(' ');
     expect(button.querySelector('ion-icon')).not.toBeNull();
     expect(button.style.background).toContain('rgba(51, 51, 51, 1) 40%, rgba(85, 84, 90, 1) 80%');
+  });
+});
+
+describe('an outcome that outlives the lockers tab', () => {
+  /** The main screen on the lockers tab with locker 3 listed, in beacon range, its open answer held. */
+  async function openingThenAccount() {
+    const held = deferred<MemoryAnswer>();
+    const app = await signedInApp({
+      reservations: [reservation('3')],
+      handler: (path) => (path === 'mobile/locker-open' ? held.promise : undefined),
+    });
+    app.beaconScanner.adapterState = 'on';
+    app.permissions.statuses.set('bluetoothScan', 'granted');
+    app.permissions.statuses.set('location', 'granted');
+    renderScreen(<MainAuthedScreen />, app.services);
+    await screen.findByRole('heading', { name: 'Locker 3' });
+    await waitFor(() => expect(app.beaconScanner.rangings.length).toBeGreaterThan(0));
+    const region = app.beaconScanner.rangings.at(-1)!.regions[0]!;
+    act(() => app.beaconScanner.deliver({ region, beacons: [beaconAt(1)] }));
+
+    app.dialogs.answers.push(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await waitFor(() =>
+      expect(app.services.overlay.getSnapshot().loading?.status).toBe('Opening locker...'),
+    );
+    fireEvent.click(tab('Account'));
+    await screen.findByTestId('my-account-screen');
+    expect(screen.queryByTestId('my-lockers-page')).toBeNull();
+    return { app, held };
+  }
+
+  it('an open answered while the account tab is shown ends its overlay and shows the opened dialog', async () => {
+    const { app, held } = await openingThenAccount();
+    held.resolve(jsonResponse(null));
+    await waitFor(() =>
+      expect(app.dialogs.shown.at(-1)).toEqual({
+        title: 'Locker 3 Opened',
+        content: 'Please remember to close the locker after using it.',
+      }),
+    );
+    expect(app.services.overlay.getSnapshot().loading).toBeUndefined();
+    expect(screen.getByTestId('my-account-screen')).toBeTruthy();
+  });
+
+  it('an open refused while the account tab is shown ends its overlay with the toast', async () => {
+    const { app, held } = await openingThenAccount();
+    held.resolve(jsonResponse({ Message: 'Locker jammed' }, 409));
+    await waitFor(() =>
+      expect(app.services.overlay.getSnapshot()).toEqual({
+        toast: { message: 'Locker jammed', id: expect.any(Number) as number },
+      }),
+    );
+  });
+
+  it('a release answered while the account tab is shown ends its overlay', async () => {
+    const held = deferred<MemoryAnswer>();
+    const app = await signedInApp({
+      reservations: [reservation('3')],
+      handler: (path) => (path === 'mobile/terminate-reservation' ? held.promise : undefined),
+    });
+    renderScreen(<MainAuthedScreen />, app.services);
+    await screen.findByRole('heading', { name: 'Locker 3' });
+    const { locker } = app.services.controllers;
+    act(() => void locker.lockerTerminateReservation(locker.reservations[0]!));
+    expect(app.services.overlay.getSnapshot().loading?.status).toBe('Releasing locker...');
+    fireEvent.click(tab('Account'));
+    await screen.findByTestId('my-account-screen');
+    held.resolve(jsonResponse('ok'));
+    await waitFor(() => expect(app.services.overlay.getSnapshot().loading).toBeUndefined());
+    expect(locker.reservations).toEqual([]);
   });
 });

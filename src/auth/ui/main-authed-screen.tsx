@@ -2,7 +2,7 @@ import './main-authed-screen.css';
 
 import { IonPage } from '@ionic/react';
 import { add, personOutline } from 'ionicons/icons';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 
 import { MyAccountScreen } from '../../account/ui/my-account-screen';
 import { useShowBookingType } from '../../booking/ui/booking-type-sheet';
@@ -11,6 +11,7 @@ import { NetworkIcon } from '../../components/network-icon';
 import { useBoxSize } from '../../components/use-box-size';
 import { useViewBuildDone } from '../../components/view-build-done';
 import { useNotifierState } from '../../lib/state/use-notifier';
+import { useLockerOutcomes } from '../../lockers/ui/locker-outcomes';
 import { MyLockersPage } from '../../lockers/ui/my-lockers-page';
 import { doorFrontOutlineIcon } from '../../lockers/ui/status-icons';
 import type { ButtonModel } from '../../theme/models/button-model';
@@ -32,9 +33,18 @@ export function MainAuthedScreen(): React.JSX.Element {
   const { locker, bookLocker } = services.controllers;
   // Every locker state rebuilds the screen, so the booking button follows the number of reservations.
   useNotifierState(locker);
+  // Here rather than in the lockers tab: an open or release still ends when the account tab is shown.
+  useLockerOutcomes();
   const showBookingType = useShowBookingType();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const idPrefix = useId();
+  const { reminders } = services;
+
+  // A tapped expiry reminder shows the lockers, where the in-app warning takes over.
+  useEffect(() => {
+    const subscription = reminders.onReminderTapped(() => setSelectedIndex(0));
+    return () => subscription.cancel();
+  }, [reminders]);
 
   useViewBuildDone(() => {
     bookLocker.bookingtypes().catch((error: unknown) => {

@@ -20,6 +20,14 @@ export function SplashScreen(): React.JSX.Element {
   const theme = services.theme.themeModel;
   const section = theme.screens?.splashScreen;
 
+  // No answer from the site is no reason to sign anyone out: the main screen shows what the device kept.
+  const startOffline = async () => {
+    await controllers.auth.restoreLastKnownAgent().catch((error: unknown) => {
+      platform.debugLog.write(`kept user record not read: ${String(error)}`);
+    });
+    navigateTo(router, Routes.home, true);
+  };
+
   useStateReaction(controllers.auth, (_previous, state) => {
     switch (state.kind) {
       case 'GetAgentLoading':
@@ -31,7 +39,8 @@ export function SplashScreen(): React.JSX.Element {
         break;
       case 'GetAgentFailed':
         appOverlay.dismiss();
-        navigateTo(router, Routes.login, true);
+        if (state.noAnswer) void startOffline();
+        else navigateTo(router, Routes.login, true);
         break;
       default:
         break;
@@ -50,6 +59,7 @@ export function SplashScreen(): React.JSX.Element {
       api: services.baseApi,
       getThemeJson: () => controllers.qr.getThemeJson(),
       getAgent: () => controllers.auth.getAgent(),
+      startOffline,
       navigate: (route) => navigateTo(router, route, true),
       hideLaunchScreen: () => platform.launchScreen.hide(),
       log: (line) => platform.debugLog.write(line),

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { BaseResponse } from '../../api/base-response';
 import { AlertDialogHost } from '../../components/alert-dialog';
 import type { JsonValue } from '../../lib/json';
 import { BookingTypeModel } from '../../models/booking-type';
@@ -71,6 +72,19 @@ describe('the booking confirmation screen', () => {
     ).toEqual(['Close']);
   });
 
+  it('two activations of confirm in one frame send one reservation', async () => {
+    const kit = await openScreen();
+    const confirm = screen.getByRole('button', { name: 'Reserve locker' });
+    // What two presses of Enter on the focused button give before the next frame dims it.
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(kit.api.calls.filter((call) => call.startsWith('lockerReserve'))).toEqual([
+      'lockerReserve HB-N1 7 P-10233 Hours',
+    ]);
+    await answer(kit.api, refused('Locker 7 is already reserved'), 'lockerReserve');
+    await screen.findByText('Locker 7 is already reserved');
+  });
+
   it('confirm reserves under the overlay; success returns to the first route and reloads the reservations', async () => {
     const kit = await openScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Reserve locker' }));
@@ -108,6 +122,28 @@ describe('the booking confirmation screen', () => {
       'lockerReserve HB-N1 7 P-10233 Hours',
       'lockerReserve HB-N1 7 P-10233 Hours',
     ]);
+  });
+
+  it('without an answer from the site, says so and what to do; Retry sends the reservation again, Cancel does not', async () => {
+    const kit = await openScreen();
+    const noAnswer = BaseResponse.fail<JsonValue>(undefined, { noAnswer: true });
+    const reserves = () => kit.api.calls.filter((call) => call.startsWith('lockerReserve'));
+    fireEvent.click(screen.getByRole('button', { name: 'Reserve locker' }));
+    await answer(kit.api, noAnswer, 'lockerReserve');
+    const dialog = await screen.findByRole('alertdialog', { name: "Can't reach the site." });
+    expect(dialog.textContent).toContain('Check your connection and try again.');
+    expect([...dialog.querySelectorAll('button')].map((button) => button.textContent)).toEqual([
+      'Cancel',
+      'Retry',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(reserves()).toHaveLength(2));
+
+    await answer(kit.api, noAnswer, 'lockerReserve');
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(reserves()).toHaveLength(2);
+    expect(kit.navigator.stack.at(-1)).toBe('/confirmBookingDetail');
   });
 
   it('the back button and the close control both go back with the choice kept', async () => {
