@@ -2,6 +2,7 @@ import { AuthApi } from '../api/auth-api';
 import { BaseApi } from '../api/base-api';
 import { MobileApi } from '../api/mobile-api';
 import { AuthNotifier } from '../auth/auth-notifier';
+import { StartupRecord } from '../auth/ui/startup-decision';
 import { UserSession } from '../auth/user-session';
 import { BeaconController } from '../beacons/beacon-controller';
 import { BookLockerNotifier } from '../booking/book-locker-notifier';
@@ -39,6 +40,8 @@ export interface AppServices {
   readonly snackbar: AppSnackbar;
   readonly dialogs: AlertDialogs;
   readonly controllers: AppControllers;
+  /** Whether the start has decided for the splash route it shows. */
+  readonly startup: StartupRecord;
   /** Ended at logout, at a pinning failure and at every new sign-in. */
   readonly session: UserSession;
 }
@@ -99,6 +102,7 @@ export function createServices(platform: Platform): AppServices {
     dialogs,
     controllers,
     session,
+    startup: new StartupRecord(),
   };
 }
 

@@ -6,11 +6,13 @@ import type { LockerNotifier } from '../../lockers/locker-notifier';
 import type { ScanNotifier } from '../../provisioning/scan-notifier';
 import type { LocalStorage } from '../../storage/local-storage';
 import type { AuthNotifier } from '../auth-notifier';
+import type { StartupRecord } from './startup-decision';
 
 /** What the start-up, sign-in and home screens use, as the root view provides it. */
 export interface AuthServices extends ScreenServices {
   readonly storage: LocalStorage;
   readonly baseApi: BaseApi;
+  readonly startup: Pick<StartupRecord, 'takeDecided'>;
   readonly controllers: {
     readonly auth: AuthNotifier;
     readonly locker: LockerNotifier;
