@@ -27,7 +27,6 @@ async function decide({
   const keys = new Map(Object.entries(stored));
   const ports: StartupDecisionPorts = {
     storage: {
-      read: (key) => Promise.resolve(keys.get(key)),
       readTogether: (asked) => Promise.resolve(asked.map((key) => keys.get(key))),
       delete: (key) => {
         keys.delete(key);
@@ -147,8 +146,10 @@ describe('the refresh of a signed-in start', () => {
     let state: AuthState = AuthInitial();
     const ports: StartupDecisionPorts = {
       storage: {
-        read: () => Promise.resolve('t'),
-        readTogether: () => Promise.resolve(['https://site/api/', 'AB:CD']),
+        readTogether: (asked) => {
+          calls.push(`read ${asked.join(' ')}`);
+          return Promise.resolve(asked.map((key) => signedIn[key as keyof typeof signedIn]));
+        },
         delete: () => Promise.resolve(),
       },
       api: { certificateVerdict: () => Promise.resolve('secure') },
@@ -173,12 +174,14 @@ describe('the refresh of a signed-in start', () => {
       log: () => undefined,
     };
     const decided = runStartupDecision(ports);
-    await vi.waitFor(() => expect(calls).toEqual(['theme sent', 'agent sent']));
+    // One read of the stores: the token and its server come with the provisioning.
+    const read = 'read x-endpoint ssl x-token x-token-endpoint';
+    await vi.waitFor(() => expect(calls).toEqual([read, 'theme sent', 'agent sent']));
     // The user is known, but the next screen waits for the theme it is to be built with.
     await Promise.resolve();
     expect(calls).not.toContain('go home');
     finishTheme();
     await decided;
-    expect(calls).toEqual(['theme sent', 'agent sent', 'theme done', 'go home']);
+    expect(calls).toEqual([read, 'theme sent', 'agent sent', 'theme done', 'go home']);
   });
 });

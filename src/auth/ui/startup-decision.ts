@@ -9,7 +9,7 @@ import { StorageKey } from '../../storage/storage-keys';
 import type { AuthState } from '../auth-state';
 
 export interface StartupDecisionPorts {
-  readonly storage: Pick<LocalStorage, 'read' | 'readTogether' | 'delete'>;
+  readonly storage: Pick<LocalStorage, 'readTogether' | 'delete'>;
   readonly api: Pick<BaseApi, 'certificateVerdict'>;
   /** The theme refresh; its failure does not stop the start. */
   readonly getThemeJson: () => Promise<void>;
@@ -33,6 +33,14 @@ export async function provisioningVerdict(
   ports: Pick<StartupDecisionPorts, 'storage' | 'api'>,
 ): Promise<CertificateVerdict> {
   const [endpoint, ssl] = await ports.storage.readTogether([StorageKey.endpoint, StorageKey.ssl]);
+  return verdictOn(ports, endpoint, ssl);
+}
+
+async function verdictOn(
+  ports: Pick<StartupDecisionPorts, 'api'>,
+  endpoint: string | undefined,
+  ssl: string | undefined,
+): Promise<CertificateVerdict> {
   const verdict = await ports.api.certificateVerdict({
     ...(endpoint === undefined ? {} : { url: endpoint }),
     ...(ssl === undefined ? {} : { ssl }),
@@ -50,7 +58,15 @@ export async function provisioningVerdict(
  */
 export async function runStartupDecision(ports: StartupDecisionPorts): Promise<void> {
   try {
-    const verdict = await provisioningVerdict(ports);
+    // The token and its server come in the same turn of the secure store as the provisioning, read side by
+    // side: a signed-in start's requests then find both in memory instead of reading them one after another.
+    const [endpoint, ssl, token] = await ports.storage.readTogether([
+      StorageKey.endpoint,
+      StorageKey.ssl,
+      StorageKey.token,
+      StorageKey.tokenEndpoint,
+    ]);
+    const verdict = await verdictOn(ports, endpoint, ssl);
     if (verdict === 'refused') {
       // Every later read of the stores comes after these removals, so the set-up screen need not wait for them.
       const forgotten = forgetProvisioning(ports.storage);
@@ -58,7 +74,7 @@ export async function runStartupDecision(ports: StartupDecisionPorts): Promise<v
       await forgotten;
       return;
     }
-    if ((await ports.storage.read(StorageKey.token)) === undefined) {
+    if (token === undefined) {
       ports.navigate(Routes.login);
       return;
     }
