@@ -7,6 +7,7 @@ import type { ScanNotifier } from '../../provisioning/scan-notifier';
 import type { ExpiryReminders } from '../../reminders/expiry-reminders';
 import type { LocalStorage } from '../../storage/local-storage';
 import type { AuthNotifier } from '../auth-notifier';
+import type { StartupRecord } from './startup-decision';
 
 /** What the start-up, sign-in and home screens use, as the root view provides it. */
 export interface AuthServices extends ScreenServices {
@@ -14,6 +15,7 @@ export interface AuthServices extends ScreenServices {
   /** A tapped expiry reminder shows the lockers tab. */
   readonly reminders: Pick<ExpiryReminders, 'onReminderTapped'>;
   readonly baseApi: BaseApi;
+  readonly startup: Pick<StartupRecord, 'takeDecided'>;
   readonly controllers: {
     readonly auth: AuthNotifier;
     readonly locker: LockerNotifier;

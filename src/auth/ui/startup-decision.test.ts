@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { CertificateVerdict } from '../../api/base-api';
 import type { Route } from '../../navigation/routes';
+import type { AuthState } from '../auth-state';
+import { AuthInitial, GetAgentFailed, GetAgentSuccess } from '../auth-state';
 import type { StartupDecisionPorts } from './startup-decision';
 import { runStartupDecision } from './startup-decision';
 
@@ -10,14 +12,21 @@ interface Setup {
   /** What the certificate check finds at the stored endpoint. */
   verdict?: CertificateVerdict;
   themeFails?: boolean;
+  /** Where the user-data fetch leads. */
+  agent?: AuthState;
 }
 
-async function decide({ stored, verdict = 'secure', themeFails = false }: Setup) {
+async function decide({
+  stored,
+  verdict = 'secure',
+  themeFails = false,
+  agent = GetAgentSuccess('Welcome', false),
+}: Setup) {
   const calls: string[] = [];
+  let agentState: AuthState = AuthInitial();
   const keys = new Map(Object.entries(stored));
   const ports: StartupDecisionPorts = {
     storage: {
-      read: (key) => Promise.resolve(keys.get(key)),
       readTogether: (asked) => Promise.resolve(asked.map((key) => keys.get(key))),
       delete: (key) => {
         keys.delete(key);
@@ -36,8 +45,11 @@ async function decide({ stored, verdict = 'secure', themeFails = false }: Setup)
     },
     getAgent: () => {
       calls.push('agent');
+      agentState = agent;
       return Promise.resolve();
     },
+    agentState: () => agentState,
+    expect: (route: Route) => calls.push(`expect ${route}`),
     startOffline: () => {
       calls.push('home, offline');
       return Promise.resolve();
@@ -62,6 +74,7 @@ const signedIn = {
   'last-user': '{"savedAt":1,"data":{}}',
 };
 const everything = Object.keys(signedIn).sort();
+const refreshed = ['check https://site/api/ AB:CD', 'expect home', 'theme', 'agent'];
 
 describe('the start-up decision', () => {
   it.each<[string, Setup, string[], string[]]>([
@@ -80,7 +93,7 @@ describe('the start-up decision', () => {
     [
       'no answer with a token: the main screen offline, without theme or user fetch',
       { stored: signedIn, verdict: 'unanswered' },
-      ['check https://site/api/ AB:CD', 'home, offline', 'launch screen removed'],
+      ['check https://site/api/ AB:CD', 'expect home', 'home, offline', 'launch screen removed'],
       everything,
     ],
     [
@@ -96,20 +109,79 @@ describe('the start-up decision', () => {
       ['ssl', 'x-endpoint'],
     ],
     [
-      'the pinned certificate with a token (an empty one counts): theme, then user data',
+      'the pinned certificate with a token (an empty one counts): theme and user data, then home',
       { stored: { ...signedIn, 'x-token': '' } },
-      ['check https://site/api/ AB:CD', 'theme', 'agent', 'launch screen removed'],
+      [...refreshed, 'go home', 'launch screen removed'],
       everything,
     ],
     [
-      'a raised error ends the decision silently',
+      'the site refuses the user record: login',
+      { stored: signedIn, agent: GetAgentFailed('Session expired') },
+      [...refreshed, 'go login', 'launch screen removed'],
+      everything,
+    ],
+    [
+      'the user record finds no answer: the main screen offline',
+      { stored: signedIn, agent: GetAgentFailed('no answer', true) },
+      [...refreshed, 'home, offline', 'launch screen removed'],
+      everything,
+    ],
+    [
+      'a raised error ends the decision silently, wherever the user fetch led',
       { stored: signedIn, themeFails: true },
-      ['check https://site/api/ AB:CD', 'theme', 'launch screen removed'],
+      [...refreshed, 'launch screen removed'],
       everything,
     ],
   ])('%s', async (_case, setup, expected, left) => {
     const outcome = await decide(setup);
     expect(outcome.calls).toEqual(expected);
     expect(outcome.left).toEqual(left);
+  });
+});
+
+describe('the refresh of a signed-in start', () => {
+  it('sends the user fetch beside the theme refresh and moves on only once the refresh is done', async () => {
+    let finishTheme!: () => void;
+    const calls: string[] = [];
+    let state: AuthState = AuthInitial();
+    const ports: StartupDecisionPorts = {
+      storage: {
+        readTogether: (asked) => {
+          calls.push(`read ${asked.join(' ')}`);
+          return Promise.resolve(asked.map((key) => signedIn[key as keyof typeof signedIn]));
+        },
+        delete: () => Promise.resolve(),
+      },
+      api: { certificateVerdict: () => Promise.resolve('secure') },
+      getThemeJson: () => {
+        calls.push('theme sent');
+        return new Promise<void>((resolve) => {
+          finishTheme = () => {
+            calls.push('theme done');
+            resolve();
+          };
+        });
+      },
+      getAgent: () => {
+        calls.push('agent sent');
+        state = GetAgentSuccess('Welcome', false);
+        return Promise.resolve();
+      },
+      agentState: () => state,
+      startOffline: () => Promise.reject(new Error('not offline')),
+      navigate: (route) => calls.push(`go ${route}`),
+      hideLaunchScreen: () => Promise.resolve(),
+      log: () => undefined,
+    };
+    const decided = runStartupDecision(ports);
+    // One read of the stores: the token and its server come with the provisioning.
+    const read = 'read x-endpoint ssl x-token x-token-endpoint';
+    await vi.waitFor(() => expect(calls).toEqual([read, 'theme sent', 'agent sent']));
+    // The user is known, but the next screen waits for the theme it is to be built with.
+    await Promise.resolve();
+    expect(calls).not.toContain('go home');
+    finishTheme();
+    await decided;
+    expect(calls).toEqual([read, 'theme sent', 'agent sent', 'theme done', 'go home']);
   });
 });
