@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
+          setupFiles: ['src/test-support/setup-features.ts'],
         },
       },
       {
@@ -21,6 +22,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/lib/date-time.test.ts', 'src/models/**/*.test.ts'],
           env: { TZ: 'Pacific/Chatham' },
+          setupFiles: ['src/test-support/setup-features.ts'],
         },
       },
       {
@@ -29,7 +31,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test-support/setup-dom.ts'],
+          setupFiles: ['src/test-support/setup-features.ts', 'src/test-support/setup-dom.ts'],
         },
       },
     ],

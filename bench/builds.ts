@@ -18,13 +18,15 @@ export const buildDirs = {
 } as const;
 
 /** The app as shipped (the project's own config), and the same app in the device simulator's mode. */
-export async function buildApp(): Promise<void> {
-  await build({
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir: buildDirs.app, emptyOutDir: true },
-  });
-  await buildSimBundle(buildDirs.appSim);
+export async function buildApp({ plain = true, sim = true } = {}): Promise<void> {
+  if (plain) {
+    await build({
+      root: repoRoot,
+      logLevel: 'warn',
+      build: { outDir: buildDirs.app, emptyOutDir: true },
+    });
+  }
+  if (sim) await buildSimBundle(buildDirs.appSim);
 }
 
 /** The bare starter, with nothing but Vite's defaults and the React plugin, for the same target. */

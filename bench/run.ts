@@ -1,5 +1,6 @@
 // `npm run bench`: the app's production build against a bare Ionic React starter and the theme code against
-// JSON.parse, all measured in this one run, printed as one table. Progress goes to stderr.
+// JSON.parse, all measured in this one run, printed as one table. Progress goes to stderr. BENCH_SECTIONS
+// (comma-separated, see sections.ts) runs only the sections it names.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -9,10 +10,13 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { startDeviceSimulator } from '../tools/device-sim/server';
 import { buildApp, buildDirs, buildStarter } from './builds';
 import { type BundleReport, bundleReport, type FirstImage, type SizedAsset } from './bundle-report';
-import { interleavedColdStarts, median, type StartSample } from './cold-start';
-import { measureRangingCost } from './lockers-ranging';
+import { coveredTime, interleavedColdStarts, median, type StartSample } from './cold-start';
+import { measureRangingCost, type RangingCost } from './lockers-ranging';
 import { compare } from './measure';
 import { buildQrFramePage, measureQrDecoding } from './qr-decode';
+import { type IdleWindow, measureRangingIdle, type RangingIdle } from './ranging-idle';
+import { type BenchSection, chosenSections } from './sections';
+import { lockerCardSelector, type SignedInWorld, startSignedInWorld } from './signed-in-world';
 import { serveBuild } from './static-server';
 import { formatTable, kB, ms, ratio, type Row, type Section } from './table';
 import { themeCases } from './theme-bench';
@@ -23,11 +27,15 @@ const goals = {
   initialJsRatio: 0.45,
   renderBlockingCssGzip: 8000,
   firstScreenRatio: 1,
+  // A signed-in phone does more before its first card than the starter before its page: its checks and data.
+  signedInDayRatio: 1.25,
   // The decoder runs in a Worker; the page only hands frames over.
   qrMainThreadMs: 2,
   qrLongSide: 800,
   // One ranging result reaching the lockers page must fit in a frame.
   rangingCommitMs: 16,
+  // Ranging that repeats an unchanged result should leave the resting page all but idle.
+  rangingIdleMsPerSecond: 1,
 } as const;
 
 function themeRows(): Row[] {
@@ -106,9 +114,16 @@ async function bundleRows(app: BundleReport, starter: BundleReport): Promise<(Ro
   ];
 }
 
+interface StartNames {
+  readonly starter: string;
+  readonly plain: string;
+  readonly sim: string;
+  readonly signedIn: string;
+}
+
 function startRows(
   samples: Map<string, StartSample[]>,
-  names: { starter: string; plain: string; sim: string },
+  names: StartNames,
   runs: number,
 ): (Row | Section)[] {
   const medianOf = (name: string, pick: (s: StartSample) => number | undefined): number =>
@@ -119,9 +134,15 @@ function startRows(
       section: `Cold start in Chromium, 390×844, CPU 4× slower, fresh context per run, median of ${runs} interleaved runs`,
     },
   ];
-  for (const [label, short, name] of [
-    ['first screen, plain build', 'plain build', names.plain],
-    ['first screen, through the device simulator', 'simulator', names.sim],
+  for (const [label, short, name, goal] of [
+    ['first screen, plain build', 'plain build', names.plain, goals.firstScreenRatio],
+    ['first screen, through the device simulator', 'simulator', names.sim, goals.firstScreenRatio],
+    [
+      'signed-in day: first locker card (simulator, site emulator)',
+      'signed-in day',
+      names.signedIn,
+      goals.signedInDayRatio,
+    ],
   ] as const) {
     const appMs = medianOf(name, (s) => s.firstScreenMs);
     rows.push({
@@ -129,8 +150,8 @@ function startRows(
       app: ms(appMs),
       baseline: `${ms(starterMs)} starter`,
       ratio: ratio(appMs / starterMs),
-      goal: `≤ ${goals.firstScreenRatio.toFixed(1)}`,
-      met: appMs / starterMs <= goals.firstScreenRatio,
+      goal: `≤ ${goal.toFixed(2)}`,
+      met: appMs / starterMs <= goal,
     });
     // Samples are in round order, and every round loads each target once: the spread shows the machine's noise.
     const starterRuns = samples.get(names.starter)!;
@@ -146,6 +167,7 @@ function startRows(
   for (const [label, name] of [
     ['plain build', names.plain],
     ['simulator', names.sim],
+    ['signed-in day', names.signedIn],
     ['starter', names.starter],
   ] as const) {
     rows.push({
@@ -156,58 +178,67 @@ function startRows(
         kB(medianOf(name, (s) => s.scriptBytesBeforeFirstScreen)),
     });
   }
+  rows.push({
+    measure: '  signed-in day: requests answered before the card; time one was under way',
+    app:
+      `${medianOf(names.signedIn, (s) => s.requests.length)} requests, ` +
+      ms(medianOf(names.signedIn, (s) => coveredTime(s.requests))),
+  });
   return rows;
 }
 
-async function main(): Promise<void> {
-  progress('theme figures ...');
-  const theme = themeRows();
+/** The requests of the signed-in round nearest the median, one line each, for the note below the table. */
+function signedInTrace(samples: readonly StartSample[]): string {
+  const middle = median(samples.map((s) => s.firstScreenMs));
+  const round = [...samples].sort(
+    (a, b) => Math.abs(a.firstScreenMs - middle) - Math.abs(b.firstScreenMs - middle),
+  )[0]!;
+  const lines = round.requests.map(
+    ({ name, from, to }) =>
+      `  ${from.toFixed(0).padStart(5)} to ${to.toFixed(0).padStart(5)} ms  ${name}`,
+  );
+  return [
+    `Signed-in day, the round nearest the median (first card at ${ms(round.firstScreenMs)}): ` +
+      'requests answered before it, by start (4× CPU)',
+    ...lines,
+  ].join('\n');
+}
 
-  progress('building the app, the app for the simulator, the starter and the QR frame page ...');
-  await buildApp();
-  await buildStarter();
-  await buildQrFramePage();
-  const [appReport, starterReport] = await Promise.all([
-    bundleReport(buildDirs.app),
-    bundleReport(buildDirs.starter),
-  ]);
-
-  const plain = await serveBuild(buildDirs.app);
-  const starter = await serveBuild(buildDirs.starter);
-  const simulator = await startDeviceSimulator({ port: 0, webRoot: buildDirs.appSim });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-  const runs = 7;
-  let samples: Map<string, StartSample[]>;
-  let qr: Awaited<ReturnType<typeof measureQrDecoding>>;
-  try {
-    progress(`cold starts (${runs} rounds) ...`);
-    samples = await interleavedColdStarts(
-      browser,
-      [
-        { name: 'starter', url: starter.url, firstScreenText: 'Starter' },
-        { name: 'plain', url: plain.url, firstScreenText: 'Scan QR Code' },
-        { name: 'sim', url: simulator.url, firstScreenText: 'Scan QR Code' },
-      ],
-      { runs, throttle: 4 },
-    );
-    progress('QR frame decoding ...');
-    qr = await measureQrDecoding(browser);
-  } finally {
-    await browser.close();
-    await Promise.all([plain.close(), starter.close(), simulator.close()]);
-  }
-
-  progress('ranging results on the lockers page ...');
-  const ranging = await measureRangingCost();
-
-  const lines: (Row | Section)[] = [
-    ...(await bundleRows(appReport, starterReport)),
-    ...startRows(samples, { starter: 'starter', plain: 'plain', sim: 'sim' }, runs),
+function idleRows(idle: RangingIdle, windowMs: number): (Row | Section)[] {
+  const perSecond = (value: number): string => `${value.toFixed(2)} ms/s`;
+  const describe = (window: IdleWindow): string =>
+    `${perSecond(window.taskMsPerSecond)} (script ${perSecond(window.scriptMsPerSecond)}, ` +
+    `style and layout ${perSecond(window.styleAndLayoutMsPerSecond)}; ` +
+    `${window.rangingResults} results in ${(window.wallMs / 1000).toFixed(1)} s)`;
+  const spread = (windows: readonly IdleWindow[]): string => {
+    const sorted = windows.map((w) => w.taskMsPerSecond).sort((a, b) => a - b);
+    return `${perSecond(sorted[0]!)} to ${perSecond(sorted.at(-1)!)}`;
+  };
+  const ranging = idle.inRange.median.taskMsPerSecond;
+  return [
     {
       section:
-        'Theme, each call on a text with colours of its own (Node, median of per-round ratios)',
+        `Lockers page at rest through the simulator, CPU 1×: main-thread time per second of wall time, ` +
+        `median of ${idle.inRange.windows.length} windows of ${windowMs / 1000} s`,
     },
-    ...theme,
+    {
+      measure: 'beacon in range and steady, ranging',
+      app: describe(idle.inRange.median),
+      baseline: `${perSecond(idle.bluetoothOff.median.taskMsPerSecond)} Bluetooth off`,
+      goal: `≤ ${goals.rangingIdleMsPerSecond} ms/s`,
+      met: ranging <= goals.rangingIdleMsPerSecond,
+    },
+    { measure: '  ranging: windows, lowest to highest', app: spread(idle.inRange.windows) },
+    { measure: '  Bluetooth off, no ranging', app: describe(idle.bluetoothOff.median) },
+    {
+      measure: '  Bluetooth off: windows, lowest to highest',
+      app: spread(idle.bluetoothOff.windows),
+    },
+  ];
+}
+
+function qrRows(qr: QrDecoding): (Row | Section)[] {
+  return [
     {
       section: `QR decoding, ${qr.frame} camera stream in Chromium, median of ${qr.frames} frames`,
     },
@@ -229,6 +260,11 @@ async function main(): Promise<void> {
       goal: 'every frame decoded',
       met: qr.decodedAll,
     },
+  ];
+}
+
+function rangingCommitRows(ranging: RangingCost): (Row | Section)[] {
+  return [
     {
       section: `Lockers page with 20 reservations in Chromium, ${ranging.results} ranging results`,
     },
@@ -243,7 +279,119 @@ async function main(): Promise<void> {
       app: `${ranging.layoutMedianMs.toFixed(2)} ms`,
     },
   ];
+}
+
+type QrDecoding = Awaited<ReturnType<typeof measureQrDecoding>>;
+
+/** Everything measured in the browser, with whatever it needs started first and stopped in the end. */
+async function browserMeasurements(sections: ReadonlySet<BenchSection>) {
+  const coldStarts = sections.has('cold-start');
+  const servers: { close(): Promise<void> }[] = [];
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+  try {
+    let world: SignedInWorld | undefined;
+    if (coldStarts || sections.has('ranging-idle')) {
+      progress('signing a phone in through the simulator ...');
+      world = await startSignedInWorld(browser, buildDirs.appSim);
+      servers.push(world);
+    }
+    let samples: Map<string, StartSample[]> | undefined;
+    if (coldStarts && world !== undefined) {
+      const plain = await serveBuild(buildDirs.app);
+      servers.push(plain);
+      const starter = await serveBuild(buildDirs.starter);
+      servers.push(starter);
+      // Its own phone, which every fresh context sets up anew: the first-run wipe empties its secure store.
+      const simulator = await startDeviceSimulator({ port: 0, webRoot: buildDirs.appSim });
+      servers.push(simulator);
+      progress(`cold starts (${runs} rounds) ...`);
+      samples = await interleavedColdStarts(
+        browser,
+        [
+          { name: 'starter', url: starter.url, firstScreen: { text: 'Starter' } },
+          { name: 'plain', url: plain.url, firstScreen: { text: 'Scan QR Code' } },
+          { name: 'sim', url: simulator.url, firstScreen: { text: 'Scan QR Code' } },
+          {
+            name: 'signed-in',
+            url: world.appUrl,
+            firstScreen: { selector: lockerCardSelector },
+            storage: world.storage,
+          },
+        ],
+        { runs, throttle: 4 },
+      );
+    }
+    let qr: QrDecoding | undefined;
+    if (sections.has('qr')) {
+      progress('QR frame decoding ...');
+      qr = await measureQrDecoding(browser);
+    }
+    let idle: RangingIdle | undefined;
+    if (sections.has('ranging-idle') && world !== undefined) {
+      progress('the lockers page at rest, ranging and with Bluetooth off ...');
+      idle = await measureRangingIdle(browser, world, { windowMs: idleWindowMs });
+    }
+    return { samples, qr, idle };
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+const runs = 7;
+const idleWindowMs = 10_000;
+
+async function main(): Promise<void> {
+  const sections = chosenSections(process.env.BENCH_SECTIONS);
+  const wants = (section: BenchSection): boolean => sections.has(section);
+  progress(`sections: ${[...sections].join(', ')}`);
+  const theme = wants('theme') ? (progress('theme figures ...'), themeRows()) : undefined;
+
+  const plainBuild = wants('bundle') || wants('cold-start');
+  const simBuild = plainBuild || wants('ranging-idle');
+  if (simBuild) {
+    progress('building the app and the app for the simulator ...');
+    await buildApp({ plain: plainBuild, sim: simBuild });
+  }
+  if (plainBuild) {
+    progress('building the starter ...');
+    await buildStarter();
+  }
+  if (wants('qr')) {
+    progress('building the QR frame page ...');
+    await buildQrFramePage();
+  }
+  const reports = wants('bundle')
+    ? await Promise.all([bundleReport(buildDirs.app), bundleReport(buildDirs.starter)])
+    : undefined;
+
+  const { samples, qr, idle } = await browserMeasurements(sections);
+
+  let ranging: RangingCost | undefined;
+  if (wants('ranging-commit')) {
+    progress('ranging results on the lockers page ...');
+    ranging = await measureRangingCost();
+  }
+
+  const names = { starter: 'starter', plain: 'plain', sim: 'sim', signedIn: 'signed-in' } as const;
+  const lines: (Row | Section)[] = [
+    ...(reports === undefined ? [] : await bundleRows(reports[0], reports[1])),
+    ...(samples === undefined ? [] : startRows(samples, names, runs)),
+    ...(theme === undefined
+      ? []
+      : [
+          {
+            section:
+              'Theme, each call on a text with colours of its own (Node, median of per-round ratios)',
+          },
+          ...theme,
+        ]),
+    ...(qr === undefined ? [] : qrRows(qr)),
+    ...(ranging === undefined ? [] : rangingCommitRows(ranging)),
+    ...(idle === undefined ? [] : idleRows(idle, idleWindowMs)),
+  ];
   console.log(formatTable(lines));
+  if (samples !== undefined) console.log(`\n${signedInTrace(samples.get(names.signedIn)!)}\n`);
   const missed = lines.filter((line): line is Row => 'measure' in line && line.met === false);
   console.log(
     missed.length === 0

@@ -1,9 +1,12 @@
-import type { Page } from 'playwright/test';
+import type { Locator, Page } from 'playwright/test';
 
-import { expectAccessible } from './support/accessibility';
+import { axeViolations, contrastMeasured, expectAccessible } from './support/accessibility';
+import { renderedContrast } from './support/contrast';
 import { provisionThroughSimulator, resetWorld, siteControl } from './support/controls';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
+import type { ThemeChoice } from './support/signed-in';
+import { restingSnapshot, settled, signedInPhone } from './support/signed-in';
 import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
@@ -127,6 +130,152 @@ test('keyboard only: QR set-up without a camera, login with its errors, the dial
   expect(phone.errors).toEqual([]);
 });
 
+/** The entry the open list marks active, or nothing when no list is open. */
+function activeOption(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[role="listbox"]');
+    const id = list?.getAttribute('aria-activedescendant');
+    return id === null || id === undefined ? undefined : document.getElementById(id)?.textContent;
+  });
+}
+
+test('keyboard only through the drop-downs: a listbox in one Tab stop, the focus back on its button', async () => {
+  phone = await signedInPhone({
+    // No expiry warning over the screen whenever the reservations load.
+    before: () =>
+      siteControl('reservations/expiry', {
+        KioskCode: 'HB-N1',
+        LockerNumber: '3',
+        expiresInMs: 3 * 3_600_000,
+      }).then(() => undefined),
+  });
+  const { page } = phone;
+  const key = (name: string) => page.keyboard.press(name);
+  const listbox = page.getByRole('listbox');
+  await page.getByRole('button', { name: 'Book', exact: true }).click();
+  await page.getByTestId('booking-type-sheet').getByRole('button', { name: 'Day locker' }).click();
+  await expect(page).toHaveURL(/\/selectLocation$/);
+  // The new screen's heading has the focus; the bank's drop-down follows it.
+  await expect.poll(() => focused(page)).toEqual({ what: 'heading Day locker', ring: false });
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: 'button Choose a Harbour bank', ring: true });
+
+  // Enter opens the list with the focus on it; the arrows, End and Home move the active entry.
+  await key('Enter');
+  expect(await focused(page)).toEqual({ what: 'listbox Choose a Harbour bank', ring: true });
+  expect(await activeOption(page)).toBe('North Hall');
+  await key('ArrowDown');
+  expect(await activeOption(page)).toBe('South Wing');
+  await key('End');
+  expect(await activeOption(page)).toBe('West Annex');
+  await key('ArrowDown');
+  expect(await activeOption(page)).toBe('West Annex');
+  await key('Home');
+  expect(await activeOption(page)).toBe('North Hall');
+  await snapshot(page, 'keyboard-dropdown-open');
+  await expectAccessible(page);
+
+  // Enter chooses: the list goes and the focus is on the button, also once the lockers have loaded.
+  await key('Enter');
+  await expect(listbox).toHaveCount(0);
+  const chosenBank = { what: 'button Choose a Harbour bank, North Hall', ring: true };
+  expect(await focused(page)).toEqual(chosenBank);
+  await expect(page.locator('.overlay-host__loading')).toBeHidden();
+  await expect.poll(() => focused(page)).toEqual(chosenBank);
+
+  // Space chooses too, and the list does not open again as the key comes up on the button.
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: 'button Choose a Harbour locker', ring: true });
+  await key('Space');
+  expect(await focused(page)).toEqual({ what: 'listbox Choose a Harbour locker', ring: true });
+  await key('ArrowDown');
+  expect(await activeOption(page)).toBe('10 (S)');
+  await key('Space');
+  await expect(listbox).toHaveCount(0);
+  expect(await focused(page)).toEqual({
+    what: 'button Choose a Harbour locker, 10 (S)',
+    ring: true,
+  });
+
+  // Escape closes without choosing.
+  await key('Enter');
+  await key('ArrowDown');
+  await key('Escape');
+  await expect(listbox).toHaveCount(0);
+  expect(await focused(page)).toEqual({
+    what: 'button Choose a Harbour locker, 10 (S)',
+    ring: true,
+  });
+
+  // The entries are not Tab stops: Tab leaves the open list for the next control and closes it.
+  await key('ArrowDown');
+  expect(await focused(page)).toEqual({
+    what: 'listbox Choose a Harbour locker, 10 (S)',
+    ring: true,
+  });
+  await key('Tab');
+  await expect(listbox).toHaveCount(0);
+  expect(await focused(page)).toEqual({ what: 'button Continue', ring: true });
+  expect(phone.errors).toEqual([]);
+});
+
+test('keyboard only on the lockers screen: a closed sheet gives the focus back, to the heading once its card is released', async () => {
+  phone = await signedInPhone();
+  const { page } = phone;
+  const key = (name: string) => page.keyboard.press(name);
+  const heading = { what: 'heading Hello Robin!', ring: false };
+  const warning = page.getByTestId('expiry-warning-sheet');
+  await expect(warning).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  await key('Escape');
+  await expect(warning).toHaveCount(0);
+  await expect.poll(() => focused(page)).toEqual(heading);
+
+  const card = page.getByRole('article', { name: 'Locker 3' });
+  const release = card.getByRole('button', { name: 'give back' });
+  await release.focus();
+  const releaseLink = { what: 'button give back', ring: true };
+  expect(await focused(page)).toEqual(releaseLink);
+
+  // Closed without releasing: the focus is back on the card's link.
+  const sheet = page.getByTestId('confirm-release-sheet');
+  await key('Enter');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await key('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => focused(page)).toEqual(releaseLink);
+
+  // Released: the card has gone, and the focus is on the screen's heading, not the page.
+  await key('Enter');
+  await expect(sheet).toBeVisible();
+  await settled(page);
+  await sheet.getByRole('button', { name: 'Give it back' }).focus();
+  await key('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  expect(await focused(page)).toEqual({ what: 'button Not now', ring: true });
+  await key('Tab');
+  expect(await focused(page)).toEqual({ what: 'button OK', ring: true });
+  await key('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(card).toHaveCount(0);
+  await expect.poll(() => focused(page)).toEqual(heading);
+  await restingSnapshot(page, 'keyboard-released');
+
+  // The account's information sheet gives the focus back to its button.
+  await page.getByRole('tab').nth(1).click();
+  const information = page.getByRole('button', { name: 'About Harbour Site' });
+  await information.focus();
+  await key('Enter');
+  await expect(page.locator('ion-modal.information-sheet')).toBeVisible();
+  await settled(page);
+  await key('Escape');
+  await expect(page.locator('ion-modal.information-sheet')).toBeHidden();
+  await expect.poll(() => focused(page)).toEqual({ what: 'button About Harbour Site', ring: true });
+  expect(phone.errors).toEqual([]);
+});
+
 test('the accessibility rules hold while signing in is loading and with the dialog open', async () => {
   await resetWorld();
   phone = await launchPhone(undefined);
@@ -156,6 +305,83 @@ test('the accessibility rules hold while signing in is loading and with the dial
   await expectAccessible(page);
 });
 
+test('axe measures the page itself: nothing covers it while the overlay shows nothing, so a faint text fails', async () => {
+  await resetWorld();
+  phone = await launchPhone(undefined);
+  const { page } = phone;
+  await page.goto(world().appUrl);
+  const message = page.locator('.camera-preview__message');
+  await expect(message).toBeVisible();
+  // Measured, not left for review as covered by something.
+  expect(await contrastMeasured(page)).toContainEqual(
+    expect.stringContaining('camera-preview__message'),
+  );
+  await expectAccessible(page);
+
+  await message.evaluate((element) => {
+    if (element instanceof HTMLElement) element.style.color = '#a0a0a0';
+  });
+  expect(await axeViolations(page)).toEqual([expect.stringContaining('color-contrast')]);
+});
+
+/** Texts that must reach 4.5:1 and icons 3:1 on what is really drawn behind them. */
+async function expectLegible(
+  where: string,
+  texts: readonly Locator[],
+  icons: readonly Locator[] = [],
+): Promise<void> {
+  const measured = [
+    ...texts.map((text) => [text, 4.5, 'text'] as const),
+    ...icons.map((icon) => [icon, 3, 'graphic'] as const),
+  ];
+  for (const [element, minimum, kind] of measured) {
+    const name = (await element.textContent())?.trim() || (await element.getAttribute('class'));
+    const contrast = await renderedContrast(element, kind);
+    expect
+      .soft(
+        contrast.ratio,
+        `${where}: ${name ?? ''} ${contrast.foreground} on ${contrast.background}`,
+      )
+      .toBeGreaterThanOrEqual(minimum);
+  }
+}
+
+for (const theme of ['site', 'default'] as const satisfies readonly ThemeChoice[]) {
+  test(`in dark mode the ${theme} theme keeps its own colours: the warning, lockers and account screens stay legible`, async () => {
+    phone = await signedInPhone({ theme, settings: { dark: true } });
+    const { page } = phone;
+    const warning = page.getByTestId('expiry-warning-sheet');
+    await expect(warning).toBeVisible({ timeout: 10_000 });
+    await settled(page);
+    await expectLegible('warning', [
+      warning.getByRole('heading').first(),
+      warning.locator('p').first(),
+    ]);
+    await restingSnapshot(page, `dark-${theme}-expiry-warning`);
+    await warning.getByRole('button', { name: 'Close' }).click();
+    await expect(warning).toHaveCount(0);
+
+    await expectLegible('lockers', [page.getByRole('heading', { level: 1 })]);
+    await restingSnapshot(page, `dark-${theme}-lockers`);
+
+    await page.getByRole('tab').nth(1).click();
+    const account = page.getByTestId('my-account-screen');
+    await expect(account).toBeVisible();
+    await settled(page);
+    await expectLegible(
+      'account',
+      [
+        account.getByRole('heading', { level: 1 }),
+        ...(await account.locator('dt, dd').all()),
+        account.locator('.my-account-screen__name'),
+      ],
+      [account.locator('.my-account-screen__info-image')],
+    );
+    await restingSnapshot(page, `dark-${theme}-account`);
+    expect(phone.errors).toEqual([]);
+  });
+}
+
 test('in dark mode the dialog keeps its light surface, on which the theme text and OK are legible', async () => {
   await resetWorld();
   phone = await launchPhone(undefined, { dark: true });
@@ -168,8 +394,9 @@ test('in dark mode the dialog keeps its light surface, on which the theme text a
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   await dialog.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
-  expect(await dialog.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
-    'rgb(249, 249, 249)',
+  // The platform's light surface: Material's white on Android, the iOS alert's near-white.
+  expect(await dialog.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(
+    /^rgb\((255, 255, 255|249, 249, 249)\)$/,
   );
   await expectAccessible(page);
   await snapshot(page, 'dialog-dark-mode');

@@ -36,13 +36,17 @@ for (const platform of ['android', 'ios'] as const) {
     });
     const { page } = phone;
     await expect(card(page, '3')).toBeVisible({ timeout: 10_000 });
-    const loadedAt = Date.now();
     // The warning opens over the list, which leaves the accessibility tree while it is up: the list is read
     // once the warning is closed, however long the checks take.
     const warning = page.getByTestId('expiry-warning-sheet');
     await expect(warning).toBeVisible();
-    const shownAfter = Date.now() - loadedAt;
-    expect(shownAfter).toBeGreaterThan(300);
+    // Not with the list but a second after its load: measured from the site's record of the load, since this
+    // test sees the screen late on a busy machine, never early.
+    const shownAt = Date.now();
+    const loads = (await siteRecords<{ path: string; at: string }>('requests')).filter((request) =>
+      request.path.endsWith('user-reservations'),
+    );
+    expect(shownAt - Date.parse(loads.at(-1)!.at)).toBeGreaterThan(900);
     await expect(warning.getByRole('heading', { name: 'Locker 3 ends soon' })).toBeVisible();
     await restingSnapshot(page, `lockers-${platform}-expiry-warning`);
     await warning.getByRole('button', { name: 'Close' }).click();
@@ -64,7 +68,7 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(page.getByRole('navigation')).toHaveCSS('background-color', 'rgb(11, 79, 108)');
     await expect(page.getByRole('tab', { name: 'Harbour lockers' })).toHaveCSS(
       'color',
-      'rgb(20, 163, 184)',
+      'rgb(95, 212, 230)',
     );
     await expect(page.getByRole('tab', { name: 'My Harbour' })).toHaveCSS(
       'color',
@@ -123,13 +127,18 @@ test('a refused location permission: its dialog opens the app’s settings, and 
   await restingSnapshot(page, 'lockers-location-refused');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect.poll(simActivity).toContain("opened the app's settings page");
+  // The expiry warning opens over the page a second after the load, before or after the dialog: the page is
+  // read once it is closed.
+  const warning = page.getByTestId('expiry-warning-sheet');
+  await expect(warning).toBeVisible();
+  await warning.getByRole('button', { name: 'Close' }).click();
+  await expect(warning).toHaveCount(0);
   const locationOff = page.getByRole('button', { name: 'Location Service OFF' });
   await expect(locationOff).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(page.getByRole('button', { name: 'Authorized' })).toBeVisible();
   for (const button of await openButtons(page).all()) await expect(button).toBeDisabled();
 
   await simControl('permission', { permission: 'location', requestAnswer: 'granted' });
-  await page.getByTestId('expiry-warning-sheet').getByRole('button', { name: 'Close' }).click();
   await locationOff.click();
   await expect(page.getByRole('button', { name: 'Location Service ON' })).toBeVisible();
   await expect(openButtons(page).first()).toBeEnabled({ timeout: 5_000 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright/test';
 import { provisionThroughSimulator, resetWorld } from './support/controls';
 import type { Phone } from './support/phone';
 import { boxOf, launchPhone, snapshot } from './support/phone';
+import { restingSnapshot, signedInPhone } from './support/signed-in';
 import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
@@ -100,3 +101,29 @@ test('with every text size doubled, set-up, login, its dialog and errors, and on
   await snapshot(page, 'text-2x-onboarding-scrolled');
   expect(phone.errors).toEqual([]);
 });
+
+// Closing a sheet while Ionic was still at work on it once replaced the signed-in area with the screen's load
+// failure (React could not remove the modal, which Ionic had taken out of the page); large text made it likely.
+for (const textScale of [1, 2]) {
+  for (const closeWith of ['Escape', 'its Close button'] as const) {
+    test(`at ${textScale * 100}% text, the expiry warning closed with ${closeWith} the moment it appears leaves the lockers screen whole`, async () => {
+      phone = await signedInPhone({ settings: { textScale } });
+      const { page } = phone;
+      const warning = page.getByTestId('expiry-warning-sheet');
+      // As soon as its content is there, while it still slides in.
+      await warning.waitFor({ state: 'attached', timeout: 10_000 });
+      if (closeWith === 'Escape') await page.keyboard.press('Escape');
+      else await warning.getByRole('button', { name: 'Close' }).dispatchEvent('click');
+
+      await expect(warning).toHaveCount(0);
+      await expect(page.getByRole('article', { name: 'Locker 3' })).toBeVisible();
+      await expect(page.getByText('This screen could not be loaded')).toHaveCount(0);
+      // The sheet gave the focus back to where it was when it opened: the screen's heading.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent))
+        .toBe('Hello Robin!');
+      await restingSnapshot(page, `text-${textScale * 100}-warning-closed-at-once`);
+      expect(phone.errors).toEqual([]);
+    });
+  }
+}

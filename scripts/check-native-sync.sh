@@ -36,16 +36,19 @@ fi
 
 # Every plugin the code registers must be in the projects: the npm ones in the generated lists, the app's own
 # in its native sources.
-for plugin in SecureStorage BluetoothLe GeolocationPlugin NativeSettingsPlugin SplashScreenPlugin; do
+for plugin in SecureStorage BluetoothLe GeolocationPlugin NativeSettingsPlugin SplashScreenPlugin \
+  LocalNotificationsPlugin HapticsPlugin; do
   grep -q "\"$plugin\"" ios/App/App/capacitor.config.json || {
     echo "iOS project lacks the plugin $plugin" >&2
     status=1
   }
 done
-grep -q 'barcode-scanning' android/capacitor.settings.gradle || {
-  echo "Android project lacks the barcode scanner" >&2
-  status=1
-}
+for plugin in barcode-scanning local-notifications haptics; do
+  grep -q "$plugin/android" android/capacitor.settings.gradle || {
+    echo "Android project lacks the plugin $plugin" >&2
+    status=1
+  }
+done
 for own in PinnedHttpPlugin BuildInfoPlugin DeviceIntegrityPlugin; do
   grep -q "registerPlugin($own.class)" android/app/src/main/java/com/zarvo/lockers/MainActivity.java || {
     echo "MainActivity does not register $own" >&2

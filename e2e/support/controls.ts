@@ -1,5 +1,6 @@
 import { expect } from 'playwright/test';
 
+import { DEFAULT_BEACON } from '../../tools/device-sim/beacon-sighting';
 import { world } from './world';
 
 async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
@@ -47,10 +48,51 @@ export async function provisionThroughSimulator(): Promise<void> {
   await expect.poll(() => showToCamera(world().sitePayload)).toBe(1);
 }
 
-/** A known state for a test: seeded site data, the primary certificate, a fresh simulated phone. */
+/**
+ * A known state for a test: seeded site data, the primary certificate, a fresh simulated phone with Bluetooth
+ * on and the beacon a metre away, whatever the worker's previous test left.
+ */
 export async function resetWorld(platform: 'android' | 'ios' = 'android'): Promise<void> {
   await siteControl('reset');
   await simControl('reset');
+  // A reset is a reinstallation, which leaves the adapter and the beacon as they were.
+  await simControl('bluetooth', { state: 'on' });
+  await simControl('beacon', DEFAULT_BEACON);
   await simControl('log/clear');
   await simControl('platform', { platform });
+}
+
+/** A notification as the simulated phone lists it: `scheduled` until its time, `shown` after it. */
+export interface SimNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** UTC, ISO 8601. */
+  readonly at: string;
+  readonly data: { readonly route: string; readonly group: string };
+  readonly state: 'scheduled' | 'shown';
+}
+
+/** The notifications the app has scheduled on the simulated phone, soonest first. */
+export async function simNotifications(): Promise<SimNotification[]> {
+  const response = await fetch(new URL('notifications', world().simControlUrl));
+  const body = (await response.json()) as { notifications: SimNotification[] };
+  return body.notifications;
+}
+
+/** The haptic feedback the app played on the simulated phone, oldest first. */
+export async function simHaptics(): Promise<string[]> {
+  const response = await fetch(new URL('haptics', world().simControlUrl));
+  const body = (await response.json()) as { haptics: { feedback: string }[] };
+  return body.haptics.map((played) => played.feedback);
+}
+
+/**
+ * Taps a listed notification as the user would; answers how many pages of the app it reached (0: held for the
+ * next page that listens, as a tap that launches the app).
+ */
+export async function tapSimNotification(id: number): Promise<number> {
+  const answer = await simControl('notifications/tap', { id });
+  if (typeof answer !== 'object' || answer === null || !('reached' in answer)) return -1;
+  return typeof answer.reached === 'number' ? answer.reached : -1;
 }

@@ -5,7 +5,7 @@ import { expect } from 'playwright/test';
 
 import type { Credential } from '../../tools/site-emulator/credentials';
 import { resetWorld } from './controls';
-import type { Phone } from './phone';
+import type { Phone, PhoneSettings } from './phone';
 import { launchPhone } from './phone';
 import { world } from './world';
 
@@ -67,6 +67,8 @@ export interface SignedInOptions {
   readonly user?: 'demo' | 'visitor';
   /** Runs after the reset and before the app starts (to set simulator or site state). */
   readonly before?: () => Promise<void>;
+  /** The phone's own settings: text size, dark mode, reduced motion. */
+  readonly settings?: PhoneSettings;
 }
 
 /** A fresh world and a phone provisioned through its camera and signed in, on the main screen. */
@@ -75,7 +77,7 @@ export async function signedInPhone(options: SignedInOptions = {}): Promise<Phon
   await resetWorld(options.platform ?? 'android');
   await options.before?.();
   const { provisioningVideo, appUrl, users } = world();
-  const phone = await launchPhone(provisioningVideo);
+  const phone = await launchPhone(provisioningVideo, options.settings);
   if (theme === 'default') await serveDefaultTheme(phone.page);
   await phone.page.goto(appUrl);
   await expect(phone.page).toHaveURL(/\/login$/, { timeout: 20_000 });

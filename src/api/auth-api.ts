@@ -12,11 +12,12 @@ import type { BaseApi } from './base-api';
 import { BaseResponse } from './base-response';
 import { fromHttpResponse } from './from-http-response';
 import type { ApiResponse } from './http-client';
+import { isApiResponse } from './http-client';
 import type { AuthApiOperations } from './operations';
 
 export interface AuthApiPorts {
   readonly api: Pick<BaseApi, 'getApi' | 'postApi'>;
-  readonly storage: Pick<LocalStorage, 'readTogether' | 'writeTogetherIf'>;
+  readonly storage: Pick<LocalStorage, 'readTogether' | 'writeTogetherIf' | 'delete'>;
   readonly device: DeviceInfo;
 }
 
@@ -47,7 +48,7 @@ export class AuthApi implements AuthApiOperations {
       DeviceType: getDevicePlatform(device) ?? null,
       DeviceId: deviceId ?? null,
     });
-    if (response !== undefined && !(await this.keepToken(response, sentUnder))) {
+    if (isApiResponse(response) && !(await this.keepToken(response, sentUnder))) {
       return BaseResponse.fail(PROVISIONING_CHANGED_MESSAGE);
     }
     return fromHttpResponse(response);

@@ -19,6 +19,7 @@ import { StorageKey } from '../storage/storage-keys';
 import { HttpsTestServer, makeTestCertificate, sendJson } from '../test-support/https-test-server';
 import { BaseApi, DEFAULT_TIMEOUTS, MAX_RESPONSE_BYTES } from './base-api';
 import { fromHttpResponse } from './from-http-response';
+import { isApiResponse, NO_ANSWER } from './http-client';
 import { SSLException } from './ssl-exception';
 
 /** Counts what the transport was asked to send, whether or not a server saw it. */
@@ -171,6 +172,20 @@ describe('the security contract', () => {
     expect(log.text).toContain('certificate check got no answer: Error: keystore gone');
   });
 
+  it('tells a certificate that matches, one that does not, and no answer apart', async () => {
+    const closed = await HttpsTestServer.start(server.certificate);
+    const closedUrl = closed.baseUrl;
+    await closed.close();
+    const { api } = await provisioned();
+    const fingerprint = server.certificate.fingerprint;
+    expect(await api.certificateVerdict()).toBe('secure');
+    expect(await api.certificateVerdict({ url: otherServer.baseUrl, ssl: fingerprint })).toBe(
+      'refused',
+    );
+    expect(await api.certificateVerdict({ url: closedUrl, ssl: fingerprint })).toBe('unanswered');
+    expect(await api.certificateVerdict({ url: '', ssl: fingerprint })).toBe('refused');
+  });
+
   it('uses 20 s to connect, 20 s for the answer, 4 MiB at most, and a 60 s SHA-256 check without headers', async () => {
     expect(DEFAULT_TIMEOUTS).toStrictEqual({ connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 });
     expect(MAX_RESPONSE_BYTES).toBe(4_194_304);
@@ -291,7 +306,7 @@ describe('requests', () => {
   it('accepts the fingerprint in lower case with colons', async () => {
     const { api } = await provisioned({ ssl: server.certificate.fingerprint.toLowerCase() });
     expect(await api.checkSSLPinning()).toBe(true);
-    expect((await api.postApi('x', {}))?.status).toBe(200);
+    expect(await api.postApi('x', {})).toMatchObject({ status: 200 });
   });
 
   it.each<[string, string | undefined, string, JsonValue | undefined]>([
@@ -375,14 +390,14 @@ describe('the outcome of a request', () => {
     const endpoint = closed.baseUrl;
     await closed.close();
     const { api, transport } = await provisioned({ endpoint });
-    expect(await api.getApi('op')).toBeUndefined();
+    expect(await api.getApi('op')).toBe(NO_ANSWER);
     expect(transport.sent).toHaveLength(2);
   });
 
   it('gives no response after two time-outs', async () => {
     const { api } = await provisioned();
     server.handler = () => undefined; // never answers
-    expect(await api.getApi('slow')).toBeUndefined();
+    expect(await api.getApi('slow')).toBe(NO_ANSWER);
     expect(server.received).toHaveLength(2);
   });
 
@@ -397,7 +412,7 @@ describe('the outcome of a request', () => {
       setTimeout(stop, 5_000);
     };
     const started = performance.now();
-    expect(await api.getApi('trickle')).toBeUndefined();
+    expect(await api.getApi('trickle')).toBe(NO_ANSWER);
     expect(server.received).toHaveLength(2);
     expect(performance.now() - started).toBeLessThan(2_000);
     expect(log.text).toContain('no complete answer within 300 ms');
@@ -424,7 +439,9 @@ describe('the outcome of a request', () => {
         }
         response.end(declared ? body : undefined);
       };
-      expect(((await api.getApi('limit'))?.data as string).length).toBe(limit);
+      const taken = await api.getApi('limit');
+      expect(isApiResponse(taken) && (taken.data as string).length).toBe(limit);
+      // An answer came, too large to take: nothing to read, but not an outage.
       expect(await api.getApi('over')).toBeUndefined();
       expect(log.text).toContain(`the answer is larger than ${limit} bytes`);
     },
@@ -521,7 +538,7 @@ describe('certificate pinning', () => {
     });
 
     const envelope = fromHttpResponse(await api.postApi('auth/login', { Password: 'p' }));
-    expect(envelope).toMatchObject({ isSuccess: false, message: 'Error' });
+    expect(envelope).toMatchObject({ isSuccess: false, message: 'Error', noAnswer: true });
     expect(checks).toEqual([endpoint, endpoint]);
     expect(transport.sent).toEqual([]);
     expect(await storage.read(StorageKey.endpoint)).toBe(endpoint);
@@ -608,7 +625,7 @@ describe('the request log', () => {
     await release.init();
     const stringify = vi.spyOn(JSON, 'stringify');
     try {
-      expect((await release.getApi('items'))?.data).toEqual(big);
+      expect(await release.getApi('items')).toMatchObject({ data: big });
       expect(stringify).not.toHaveBeenCalled();
       // The same request with a log that is written: the spy sees the work that a release build skips.
       await api.getApi('items');

@@ -7,8 +7,8 @@ import type { HttpMethod, HttpTransport } from '../platform/http/definitions';
 import type { LocalStorage } from '../storage/local-storage';
 import { forgetProvisioning, sessionTokenFor } from '../storage/server-binding';
 import { StorageKey } from '../storage/storage-keys';
-import type { ApiResponse } from './http-client';
-import { ApiError, HttpClient } from './http-client';
+import type { ApiOutcome, NoAnswer } from './http-client';
+import { ApiError, HttpClient, NO_ANSWER } from './http-client';
 import { PinningSslData } from './pinning-ssl-data';
 import { SSL_FAILURE_MESSAGE, SSLException } from './ssl-exception';
 
@@ -41,7 +41,7 @@ export const DEFAULT_TIMEOUTS: BaseApiTimeouts = {
 export const MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
 
 /** The certificate presented was the pinned one; it was not (or cannot be checked); no server answered. */
-type CertificateVerdict = 'secure' | 'refused' | 'unanswered';
+export type CertificateVerdict = 'secure' | 'refused' | 'unanswered';
 
 /**
  * The one gateway to the server: base URL, the stored token on every request, the certificate check before
@@ -80,15 +80,11 @@ export class BaseApi {
     }
   }
 
-  getApi(path: string, shoudRecall = true): Promise<ApiResponse | undefined> {
+  getApi(path: string, shoudRecall = true): Promise<ApiOutcome> {
     return this.send('GET', path, undefined, shoudRecall, () => this.getApi(path, false));
   }
 
-  async postApi(
-    path: string,
-    data: JsonObject,
-    shoudRecall = true,
-  ): Promise<ApiResponse | undefined> {
+  async postApi(path: string, data: JsonObject, shoudRecall = true): Promise<ApiOutcome> {
     const retry = () => this.postApi(path, data, false);
     const verdict = await this.certificateVerdict();
     // No answer is an outage, not a forged server: it ends like a connection failure and wipes nothing.
@@ -104,9 +100,9 @@ export class BaseApi {
 
   /**
    * What the certificate check finds: the pinned certificate, another one (or a provisioning that cannot be
-   * checked at all), or no answer from the server.
+   * checked at all), or no answer from the server. Only the second is a reason to give up the provisioning.
    */
-  private async certificateVerdict(
+  async certificateVerdict(
     options: { ssl?: string; url?: string } = {},
   ): Promise<CertificateVerdict> {
     const url = options.url ?? this.sslData.url ?? '';
@@ -145,9 +141,9 @@ export class BaseApi {
     throw new SSLException(SSL_FAILURE_MESSAGE);
   }
 
-  /** The connection-failure outcome: no response. */
-  handleNoInternet(): ApiResponse | undefined {
-    return undefined;
+  /** The outcome when no server answered: no response, marked as such. */
+  handleNoInternet(): NoAnswer {
+    return NO_ANSWER;
   }
 
   private async send(
@@ -155,8 +151,8 @@ export class BaseApi {
     path: string,
     data: JsonObject | undefined,
     shoudRecall: boolean,
-    retry: () => Promise<ApiResponse | undefined>,
-  ): Promise<ApiResponse | undefined> {
+    retry: () => Promise<ApiOutcome>,
+  ): Promise<ApiOutcome> {
     const client = this.client;
     if (client === undefined) throw new Error('the HTTP client is not initialised');
     const token = await sessionTokenFor(this.ports.storage, client.baseUrl);
@@ -168,7 +164,7 @@ export class BaseApi {
       // A server that presents another certificate is handled as a failed check, never retried.
       if (error.kind === 'pinning') return this.handleSSLError();
       if (shoudRecall) return retry();
-      if (error.kind === 'connection') return this.handleNoInternet();
+      if (error.kind === 'connection' || error.kind === 'timeout') return this.handleNoInternet();
       return error.response;
     }
   }

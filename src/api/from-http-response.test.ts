@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonValue } from '../lib/json';
 import { fromHttpResponse } from './from-http-response';
+import { NO_ANSWER } from './http-client';
 
 function response(status: number, data: JsonValue | undefined, statusText = 'Reason') {
   return { status, statusText, headers: {}, data, baseUrl: 'https://site.example/api/' };
@@ -15,6 +16,16 @@ describe('fromHttpResponse', () => {
       message: undefined,
     });
     expect(fromHttpResponse(response(200, undefined)).isSuccess).toBe(true);
+  });
+
+  it('marks a failure that no server answered, keeping the text "Error"', () => {
+    expect(fromHttpResponse(NO_ANSWER)).toMatchObject({
+      isSuccess: false,
+      message: 'Error',
+      noAnswer: true,
+    });
+    expect(fromHttpResponse(undefined).noAnswer).toBe(false);
+    expect(fromHttpResponse(response(503, 'Down for maintenance')).noAnswer).toBe(false);
   });
 
   it.each([

@@ -22,6 +22,23 @@ export interface ApiResponse {
   readonly baseUrl: string;
 }
 
+/** The outcome of a request that no server answered: the connection failed or timed out. */
+export interface NoAnswer {
+  readonly noAnswer: true;
+}
+
+export const NO_ANSWER: NoAnswer = Object.freeze({ noAnswer: true });
+
+/**
+ * What a request ends with: a response, no answer from any server, or nothing to read (an answer that was not
+ * taken, a request that could not be sent).
+ */
+export type ApiOutcome = ApiResponse | NoAnswer | undefined;
+
+export function isApiResponse(outcome: ApiOutcome): outcome is ApiResponse {
+  return outcome !== undefined && outcome !== NO_ANSWER;
+}
+
 /**
  * Failures of the client: no answer (with why), an answer the app does not take (`badResponse`), or an answer
  * whose status is outside 200..299.

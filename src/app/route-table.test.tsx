@@ -1,6 +1,7 @@
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { render, screen } from '@testing-library/react';
+import { MemoryRouter, Routes as RouterRoutes } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 
 import { route, Routes } from '../navigation/routes';
@@ -51,6 +52,23 @@ describe('routeElements', () => {
       },
     });
     expect(await screen.findByTestId('later')).toBeTruthy();
+  });
+
+  it('builds a screen whose code was fetched ahead in the same render, without suspending for it', async () => {
+    const later = onDemand(() => Promise.resolve({ Later }), 'Later');
+    expect(later.loaded()).toBeUndefined();
+    await later.load();
+    expect(later.loaded()).toBe(Later);
+    const notYet = onDemand(() => Promise.resolve({ Later: First }), 'Later');
+    render(
+      <MemoryRouter initialEntries={['/login']}>
+        <RouterRoutes>
+          {routeElements({ screens: { [Routes.login]: later, [Routes.home]: notYet } })}
+        </RouterRoutes>
+      </MemoryRouter>,
+    );
+    // No waiting: the first commit already holds the screen; one not fetched yet would still be suspended.
+    expect(screen.getByTestId('later')).toBeTruthy();
   });
 
   it('fetches the likely next screens ahead, once the first screen shows and the page is idle', async () => {

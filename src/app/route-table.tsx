@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 
 import type { Route as AppRoute } from '../navigation/routes';
@@ -50,6 +50,17 @@ function PrefetchWhenIdle({ loads }: { readonly loads: readonly (() => unknown)[
   return null;
 }
 
+/**
+ * An on-demand screen: built at once when its code has come (as when it was fetched ahead of it), otherwise
+ * through the suspending lazy screen. A boundary that showed its fallback reveals its content only after a
+ * delay, which a screen already fetched is spared. The choice is made once per view, so that it is never
+ * built anew.
+ */
+function OnDemandView({ entry }: { readonly entry: OnDemandScreen }): React.JSX.Element {
+  const [Screen] = useState(() => entry.loaded() ?? entry.Screen);
+  return <Screen />;
+}
+
 function routeElement(entry: ScreenEntry | undefined, prefetch: readonly (() => unknown)[]) {
   const hint = <PrefetchWhenIdle loads={prefetch} />;
   if (entry === undefined) return <EmptyView />;
@@ -64,7 +75,7 @@ function routeElement(entry: ScreenEntry | undefined, prefetch: readonly (() => 
   return (
     <ScreenLoadBoundary>
       <Suspense fallback={null}>
-        <entry.Screen />
+        <OnDemandView entry={entry} />
         {hint}
       </Suspense>
     </ScreenLoadBoundary>

@@ -12,6 +12,8 @@ export interface OnDemandScreen {
   readonly Screen: LazyExoticComponent<ComponentType>;
   /** Fetches the screen's code; later calls share the first until it fails. */
   readonly load: () => Promise<ComponentType>;
+  /** The screen once its code has come, so that a view built after that need not suspend for it. */
+  readonly loaded: () => ComponentType | undefined;
 }
 
 export type ScreenEntry = InEntryScreen | OnDemandScreen;
@@ -29,9 +31,10 @@ export function onDemand<Name extends string, Module extends Record<Name, Compon
   name: Name,
 ): OnDemandScreen {
   let loading: Promise<ComponentType> | undefined;
+  let loaded: ComponentType | undefined;
   const loadScreen = (): Promise<ComponentType> => {
     loading ??= load().then(
-      (module) => module[name],
+      (module) => (loaded = module[name]),
       (error: unknown) => {
         // A later attempt fetches again.
         loading = undefined;
@@ -44,5 +47,6 @@ export function onDemand<Name extends string, Module extends Record<Name, Compon
     kind: 'onDemand',
     Screen: lazy(() => loadScreen().then((Screen) => ({ default: Screen }))),
     load: loadScreen,
+    loaded: () => loaded,
   };
 }

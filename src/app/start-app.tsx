@@ -3,7 +3,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/palettes/dark.system.css';
 import './fonts.css';
 import './app.css';
 
@@ -11,16 +10,21 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import type { Route } from '../navigation/routes';
+import { route } from '../navigation/routes';
 import { bindSystemBack } from '../navigation/system-back';
 import type { Platform } from '../platform/definitions';
+import { prepareFirstView } from './first-start';
 import { ionicConfig, prefersReducedMotion } from './ionic-config';
 import type { RouteTable } from './route-table';
+import type { ScreenEntry } from './screen-entry';
 import { createServices } from './services';
 import { ZarvoMobile } from './zarvo-mobile';
 
 /**
- * Start-up, each step done before the next: the UI binding, the theme, the HTTP client, then the root view.
- * The launch screen stays up throughout; the splash screen removes it once it knows where to go.
+ * Start-up: the UI binding, then everything before the first render (`prepareFirstView`), then one render of
+ * the root view at the route the start-up decision chose. The launch screen stays up until that route is in
+ * the document.
  */
 export async function startApp(
   container: HTMLElement,
@@ -32,19 +36,32 @@ export async function startApp(
   );
   const services = createServices(platform);
   bindSystemBack(platform.backButton, services.router, platform.debugLog);
-  try {
-    await services.theme.init();
-  } catch (error) {
-    // Only a broken shipped theme gets here; the app still starts, with the empty theme's fall-backs.
-    platform.debugLog.write(`theme start-up failed: ${String(error)}`);
-  }
-  await services.baseApi.init();
-  // Like an app launched from the home screen, every run starts at the splash route, whatever the address, as
-  // the first entry of its navigation stack (entries of an earlier run before a reload are not counted).
-  window.history.replaceState(null, '', '/');
+  const view = await prepareFirstView(services, {
+    expect: (next) => fetchScreenCode(routes, next),
+  });
+  // Like an app launched from the home screen, every run starts with one entry in its navigation stack,
+  // whatever the address (entries of an earlier run before a reload are not counted).
+  window.history.replaceState(null, '', view.kind === 'route' ? route(view.route) : '/');
+  const hideLaunchScreen = () => {
+    platform.launchScreen.hide().catch((error: unknown) => {
+      platform.debugLog.write(`launch screen: ${String(error)}`);
+    });
+  };
   createRoot(container).render(
     <StrictMode>
-      <ZarvoMobile services={services} routes={routes} />
+      <ZarvoMobile
+        services={services}
+        routes={routes}
+        integrity={view.kind === 'route' ? 'passed' : 'failed'}
+        onShown={hideLaunchScreen}
+      />
     </StrictMode>,
   );
+}
+
+/** Starts fetching the code of an on-demand screen; a fetch that fails is tried again when it is shown. */
+function fetchScreenCode(routes: RouteTable, next: Route): void {
+  const screens: Partial<Record<Route, ScreenEntry>> = routes.screens;
+  const entry = screens[next];
+  if (entry?.kind === 'onDemand') entry.load().catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AlertDialogHost } from '../components/alert-dialog';
 import { HistoryGate } from '../navigation/history-gate';
@@ -15,16 +15,22 @@ import { AppServicesProviders } from './services-providers';
 export interface ZarvoMobileProps {
   readonly services: AppServices;
   readonly routes: RouteTable;
+  /**
+   * The outcome of a device-integrity check the start-up already ran beside the first-run wipe; without it the
+   * root view starts both itself.
+   */
+  readonly integrity?: 'passed' | 'failed';
+  /** Called once the routed application is in the document, before it is painted. */
+  readonly onShown?: () => void;
 }
 
 type IntegrityCheck = 'pending' | 'passed' | 'failed';
 
 /** The root view: the first-run wipe, the device-integrity check, then the routed application. */
 export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
-  const [integrity, setIntegrity] = useState<IntegrityCheck>('pending');
-  const started = useRef(false);
-  const [history] = useState(() => new HistoryGate(window));
-  const { services, routes } = props;
+  const [integrity, setIntegrity] = useState<IntegrityCheck>(props.integrity ?? 'pending');
+  const started = useRef(props.integrity !== undefined);
+  const { services } = props;
   const { storage } = services;
   const { deviceIntegrity: integrityService, debugLog: log } = services.platform;
 
@@ -49,6 +55,14 @@ export function ZarvoMobile(props: ZarvoMobileProps): React.JSX.Element {
   useEffect(() => () => log.write('deactivate'), [log]);
 
   if (integrity !== 'passed') return <RootPlaceholder />;
+  return <RoutedApp {...props} />;
+}
+
+function RoutedApp(props: ZarvoMobileProps): React.JSX.Element {
+  const { services, routes, onShown } = props;
+  const [history] = useState(() => new HistoryGate(window));
+  const shown = useRef(onShown);
+  useLayoutEffect(() => shown.current?.(), []);
   return (
     <AppServicesProviders services={services}>
       <IonApp>

@@ -4,6 +4,7 @@ import { PROVISIONING_CHANGED_MESSAGE } from '../api/auth-api';
 import { BaseResponse } from '../api/base-response';
 import type { JsonValue } from '../lib/json';
 import type { HttpRequest } from '../platform/http/definitions';
+import { HttpTransportError } from '../platform/http/definitions';
 import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
 import { ScanNotifier } from '../provisioning/scan-notifier';
 import { FakeOperations } from '../test-support/fake-operations';
@@ -82,6 +83,17 @@ describe('signIn', () => {
       { kind: 'AuthSignInFailed', message: SSL_TEXT },
     ]);
     expect(site.transport.requests).toHaveLength(0);
+  });
+
+  it('marks a fetch that no server answered, so that the user stays signed in', async () => {
+    const { controller, states } = await setUp({
+      'mobile/agent-data': () => new HttpTransportError('timeout', 'no answer within 20000 ms'),
+    });
+    await controller.getAgent();
+    expect(states).toEqual([
+      { kind: 'GetAgentLoading' },
+      { kind: 'GetAgentFailed', message: 'Error', noAnswer: true },
+    ]);
   });
 
   it('falls back to its own text for a refusal without a message', async () => {
@@ -165,7 +177,7 @@ describe('getAgent', () => {
 
     expect(states.slice(2)).toEqual([
       { kind: 'GetAgentLoading' },
-      { kind: 'GetAgentFailed', message },
+      { kind: 'GetAgentFailed', message, noAnswer: false },
     ]);
     expect(controller.agent).toBe(earlier);
   });
@@ -180,7 +192,7 @@ describe('getAgent', () => {
     await controller.getAgent();
     expect(states).toEqual([
       { kind: 'GetAgentLoading' },
-      { kind: 'GetAgentFailed', message: "Failed to get user's data" },
+      { kind: 'GetAgentFailed', message: "Failed to get user's data", noAnswer: false },
     ]);
   });
 
@@ -196,7 +208,7 @@ describe('getAgent', () => {
 
     expect(states).toEqual([
       { kind: 'GetAgentLoading' },
-      { kind: 'GetAgentFailed', message: 'Error: preferences unavailable' },
+      { kind: 'GetAgentFailed', message: 'Error: preferences unavailable', noAnswer: false },
     ]);
     expect(controller.agent?.FirstName).toBe('Ann');
   });

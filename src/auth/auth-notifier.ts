@@ -22,6 +22,8 @@ import {
 export interface AuthRepositoryPort {
   logIn(password: string, email: string): Promise<Envelope<JsonValue>>;
   getAgent(): Promise<Envelope<AgentModel>>;
+  /** The user record the device kept from the last successful fetch, if it keeps one. */
+  lastKnownAgent?(): Promise<AgentModel | undefined>;
 }
 
 export type OnboardingFlagStorage = Pick<LocalStorage, 'readBool' | 'writeBool'>;
@@ -54,6 +56,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.heldAgent = undefined;
   }
 
+  /** Holds the record the device kept, for a start without an answer from the site; a fetched one wins. */
+  async restoreLastKnownAgent(): Promise<void> {
+    if (this.heldAgent !== undefined) return;
+    const kept = await this.repository.lastKnownAgent?.();
+    this.heldAgent ??= kept;
+  }
+
   async signIn(email: string, password: string): Promise<void> {
     const request = this.requests.begin('signIn');
     if (request === undefined) return;
@@ -78,7 +87,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       const response = await this.repository.getAgent();
       if (!response.isSuccess) {
-        this.publish(GetAgentFailed(response.message ?? "Failed to get user's data"));
+        this.publish(
+          GetAgentFailed(
+            response.message ?? "Failed to get user's data",
+            response.noAnswer === true,
+          ),
+        );
         return;
       }
       // The record of a user who was forgotten meanwhile is nobody's now.

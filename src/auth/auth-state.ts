@@ -32,6 +32,8 @@ export interface GetAgentSuccess {
 export interface GetAgentFailed {
   readonly kind: 'GetAgentFailed';
   readonly message: string;
+  /** No server answered: a signed-in user stays signed in. */
+  readonly noAnswer: boolean;
 }
 
 export type AuthState =
@@ -69,8 +71,8 @@ export function GetAgentSuccess(message: string, shouldGoOnboarding: boolean): G
   return Object.freeze({ kind: 'GetAgentSuccess', message, shouldGoOnboarding });
 }
 
-export function GetAgentFailed(message: string): GetAgentFailed {
-  return Object.freeze({ kind: 'GetAgentFailed', message });
+export function GetAgentFailed(message: string, noAnswer = false): GetAgentFailed {
+  return Object.freeze({ kind: 'GetAgentFailed', message, noAnswer });
 }
 
 /** Value equality: the same kind with equal fields. */
@@ -89,8 +91,9 @@ function fieldsOf(state: AuthState): readonly unknown[] {
       return [];
     case 'AuthSignInSuccess':
     case 'AuthSignInFailed':
-    case 'GetAgentFailed':
       return [state.message];
+    case 'GetAgentFailed':
+      return [state.message, state.noAnswer];
     case 'GetAgentSuccess':
       return [state.message, state.shouldGoOnboarding];
   }

@@ -42,11 +42,11 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp(
   platform: DevicePlatformName = 'android',
-  options: { cancel?: string; ready?: boolean } = {},
+  options: { cancel?: string; ready?: boolean; verbose?: boolean } = {},
 ) {
   const scanner = new MemoryBeaconScanner();
   const permissions = new RecordingPermissions();
-  const log = new MemoryDebugLog();
+  const log = new MemoryDebugLog({ verbose: options.verbose });
   const errors: unknown[] = [];
   const controller = new BeaconController({
     scanner,
@@ -362,7 +362,7 @@ describe('initScanBeacon', () => {
 
 describe('ranging results', () => {
   it('keeps the beacons sorted by UUID, major, minor and publishes on every result', async () => {
-    const { controller, scanner, log, published } = setUp('android', { ready: true });
+    const { controller, scanner, published } = setUp('android', { ready: true });
     controller.listeningState(defaults);
     await controller.checkAllRequirements();
     await settle();
@@ -381,7 +381,6 @@ describe('ranging results', () => {
     // The first by that order decides, however far it is.
     expect(controller.canOpenLocker(controller.beacons[0])).toBe(false);
     expect(published()).toEqual(['BeaconDetectedState']);
-    expect(log.lines.at(-1)).toMatch(/^RangingResult .*"identifier":"Zerirov".*"A0"/);
 
     scanner.deliver(result([beacon('C', 1, 1)], 'Other'));
     expect(controller.beacons).toHaveLength(6);
@@ -394,6 +393,24 @@ describe('ranging results', () => {
       'BeaconDetectedState',
       'BeaconDetectedState',
     ]);
+  });
+
+  it.each([
+    [true, [/^RangingResult .*"identifier":"Zerirov".*"A0"/, /^RangingResult .*"beacons":\[\]/]],
+    [false, []],
+  ])('are a line each only in a verbose log (verbose: %s)', async (verbose, expected) => {
+    const { controller, scanner, log } = setUp('android', { ready: true, verbose });
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    await settle();
+    const before = log.lines.length;
+    scanner.deliver(result([beacon('A0', 9, 9, 30)]));
+    expect(controller.beacons).toHaveLength(1);
+    scanner.deliver(result([]));
+    expect(controller.beacons).toEqual([]);
+    const lines = log.lines.slice(before);
+    expect(lines).toHaveLength(expected.length);
+    expected.forEach((pattern, index) => expect(lines[index]).toMatch(pattern));
   });
 });
 
@@ -552,6 +569,91 @@ describe('handleOpenBluetooth', () => {
     dialogs.close(true);
     await running;
     expect(permissions.settingsOpened).toBe(0);
+    expect(published()).toEqual([]);
+  });
+});
+
+describe('unlockStatus', () => {
+  it('looks for the locker until the first check, then names what is missing, then waits for the first result', async () => {
+    const { controller, scanner, permissions } = setUp('android');
+    controller.listeningState(defaults);
+    // The adapter reads "off" at creation, before anything was asked of the scanner.
+    expect(controller.requirementsChecked).toBe(false);
+    expect(controller.unlockStatus().kind).toBe('lookingForLocker');
+
+    await controller.checkAllRequirements();
+    expect(controller.requirementsChecked).toBe(true);
+    expect(controller.unlockStatus().kind).toBe('bluetoothOff');
+
+    scanner.adapterState = 'on';
+    permissions.statuses.set('bluetoothScan', 'granted');
+    permissions.statuses.set('location', 'granted');
+    await controller.checkAllRequirements();
+    await settle();
+    expect(scanner.rangings).toHaveLength(1);
+    expect(controller.hasRangingResult).toBe(false);
+    expect(controller.unlockStatus().kind).toBe('lookingForLocker');
+    expect(controller.unlockStatus({ siteReachable: false }).kind).toBe('siteUnreachable');
+
+    scanner.deliver(result([]));
+    expect(controller.hasRangingResult).toBe(true);
+    expect(controller.unlockStatus().kind).toBe('outOfRange');
+    scanner.deliver(result([beacon(UUID, 11111, 11111, 1)]));
+    expect(controller.unlockStatus()).toEqual({ kind: 'ready' });
+  });
+
+  it('looks again after a pause, until the resumed stream answers', async () => {
+    const { controller, scanner } = setUp('android', { ready: true });
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    await settle();
+    scanner.deliver(result([beacon(UUID, 11111, 11111, 1)]));
+    scanner.changeAdapterState('off');
+    await settle();
+    expect(controller.hasRangingResult).toBe(false);
+    scanner.changeAdapterState('on');
+    await settle();
+    expect(scanner.rangings[0]?.paused).toBe(false);
+    expect(controller.unlockStatus().kind).toBe('lookingForLocker');
+    scanner.deliver(result([beacon(UUID, 11111, 11111, 1)]));
+    expect(controller.unlockStatus().kind).toBe('ready');
+  });
+
+  it('a second check while ranging keeps the last result, so the card does not look again', async () => {
+    const { controller, scanner } = setUp('android', { ready: true });
+    controller.listeningState(defaults);
+    await controller.checkAllRequirements();
+    await settle();
+    scanner.deliver(result([beacon(UUID, 11111, 11111, 1)]));
+    await controller.checkAllRequirements();
+    await settle();
+    expect(scanner.rangings).toHaveLength(2);
+    expect(controller.unlockStatus().kind).toBe('ready');
+  });
+
+  it.each<[string, PermissionStatus, boolean, boolean, string]>([
+    ['location granted: the services are on without asking', 'granted', false, true, 'ready'],
+    ['location refused, services on', 'denied', true, true, 'locationNotAllowed'],
+    ['location refused, services off', 'denied', false, false, 'locationServicesOff'],
+  ])(
+    'reads location services only where they may be the cause: %s',
+    async (_case, location, servicesOn, expectedOn, kind) => {
+      const { controller, scanner, permissions } = setUp('android', { ready: true });
+      permissions.statuses.set('location', location);
+      permissions.locationServicesOn = servicesOn;
+      controller.listeningState(defaults);
+      await controller.checkAllRequirements();
+      await settle();
+      scanner.deliver(result([beacon(UUID, 11111, 11111, 1)]));
+      expect(controller.locationServicesEnabled).toBe(expectedOn);
+      expect(controller.unlockStatus().kind).toBe(kind);
+    },
+  );
+
+  it('opens the app’s settings page on request, and publishes nothing for it', async () => {
+    const { controller, permissions, published } = setUp('android');
+    await controller.openAppSettings();
+    expect(permissions.settingsOpened).toBe(1);
     expect(published()).toEqual([]);
   });
 });

@@ -25,6 +25,7 @@ import {
   UpdateLocationState,
 } from './beacon-state';
 import { accuracyRatio, compareBeacons, defaultBroadcastRange, isNearEnough } from './proximity';
+import { firstUnmetRequirement, type UnlockStatus } from './unlock-status';
 
 export interface BeaconControllerPorts {
   readonly scanner: BeaconScanner;
@@ -71,6 +72,11 @@ export class BeaconController extends StateNotifier<BeaconState> {
   private adapterState: BluetoothAdapterState = 'off';
   private scanStatus: PermissionStatus;
   private locationStatus: PermissionStatus = 'denied';
+  private locationServicesOn = true;
+  // Until the first check has read them, the requirements are unknown rather than missing.
+  private requirementsRead = false;
+  // Whether the stream has answered since ranging last began; its silence until then is no "too far".
+  private rangingAnswered = false;
   private readonly beaconsByRegion = new Map<string, readonly Beacon[]>();
   private sighted: readonly Beacon[] = Object.freeze([]);
   private bluetoothStateSubscription: Subscription | undefined;
@@ -111,6 +117,21 @@ export class BeaconController extends StateNotifier<BeaconState> {
     return this.locationStatus;
   }
 
+  /** Whether the system's location services were on at the last check (taken as on before any). */
+  get locationServicesEnabled(): boolean {
+    return this.locationServicesOn;
+  }
+
+  /** Whether a requirement check has read the adapter and both permissions yet. */
+  get requirementsChecked(): boolean {
+    return this.requirementsRead;
+  }
+
+  /** Whether a ranging result has come in since ranging last began (beacons in sight or none). */
+  get hasRangingResult(): boolean {
+    return this.rangingAnswered;
+  }
+
   bluetoothEnabled(): boolean {
     return this.adapterState === 'on';
   }
@@ -149,6 +170,10 @@ export class BeaconController extends StateNotifier<BeaconState> {
     this.log.write(`AUTHORIZATION ${String(scan === 'granted')}`);
 
     const location = await this.permissions.checkPermission('location');
+    // Granted location implies the services are on; otherwise the refusal may be theirs.
+    this.locationServicesOn =
+      location === 'granted' || (await this.permissions.locationServicesEnabled());
+    this.requirementsRead = true;
     this.updateLocationService(location);
     this.log.write(`LOCATION SERVICE ${String(location === 'granted')}`);
 
@@ -185,6 +210,7 @@ export class BeaconController extends StateNotifier<BeaconState> {
       this.rangingPaused = true;
     }
     if (this.sighted.length > 0) this.sighted = Object.freeze([]);
+    this.rangingAnswered = false;
     this.publish(StopScanningState());
     return Promise.resolve();
   }
@@ -271,6 +297,30 @@ export class BeaconController extends StateNotifier<BeaconState> {
     };
   }
 
+  /** The app's page of the system settings, where a permission refused for good can still be allowed. */
+  async openAppSettings(): Promise<void> {
+    await this.permissions.openAppSettings();
+  }
+
+  /**
+   * Why a locker cannot be opened now, the first unmet requirement in the order the user can fix them, or
+   * `ready`. Whether the site answers is the caller's to say; it is taken as reachable unless told.
+   */
+  unlockStatus(options: { readonly siteReachable?: boolean } = {}): UnlockStatus {
+    return firstUnmetRequirement({
+      platform: this.platform,
+      requirementsChecked: this.requirementsRead,
+      bluetoothState: this.adapterState,
+      authorizationStatus: this.scanStatus,
+      locationServicesEnabled: this.locationServicesOn,
+      locationServiceStatus: this.locationStatus,
+      siteReachable: options.siteReachable ?? true,
+      beaconParameters: this.info !== undefined,
+      hasRangingResult: this.rangingAnswered,
+      inRange: this.canOpenLocker(this.sighted[0]),
+    });
+  }
+
   /** The app never switches the adapter on itself; it only tells the user how to. */
   async handleOpenBluetooth(dialogs: DialogService): Promise<void> {
     await dialogs.showAlertDialog({
@@ -324,11 +374,13 @@ export class BeaconController extends StateNotifier<BeaconState> {
   }
 
   private takeInRangingResult(result: RangingResult): void {
-    this.log.write(describeRangingResult(result));
+    // Once a second per region: worth a line only when the log asks for every event.
+    if (this.log.verbose === true) this.log.write(describeRangingResult(result));
     this.beaconsByRegion.set(result.region.identifier, result.beacons);
     const all = [...this.beaconsByRegion.values()].flat();
     all.sort(compareBeacons);
     this.sighted = Object.freeze(all);
+    this.rangingAnswered = true;
     this.publish(BeaconDetectedState());
   }
 }

@@ -375,6 +375,7 @@ describe('one reservation per intent', () => {
     expect(controller.state).toEqual({
       kind: 'BookLockerFailed',
       message: 'Locker 1 is already reserved',
+      noAnswer: false,
     });
     // After a failure, confirming again sends the same request again.
     void controller.reserveLocker('P-7');
@@ -441,6 +442,7 @@ describe('clear, when the user goes', () => {
     expect(controller.state).toEqual({
       kind: 'BookLockerFailed',
       message: 'SSL Exception: certificate does not match',
+      noAnswer: false,
     });
     // The stale one ending leaves the next user's reservation in flight, and the guard with it.
     void controller.reserveLocker('P-8');

@@ -123,7 +123,12 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
       });
       const failed = responses.find((response) => !response.isSuccess);
       if (failed !== undefined) {
-        this.publish(BookLockerLocalBankFailed(failed.message ?? 'Failed to get lockers banks'));
+        this.publish(
+          BookLockerLocalBankFailed(
+            failed.message ?? 'Failed to get lockers banks',
+            failed.noAnswer,
+          ),
+        );
         return;
       }
       if (!request.current) return;
@@ -162,7 +167,10 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
         this.publish(BookLockerAvailableSuccess('Success'));
       } else {
         this.publish(
-          BookLockerAvailableFailed(response.message ?? 'Failed to get available locker'),
+          BookLockerAvailableFailed(
+            response.message ?? 'Failed to get available locker',
+            response.noAnswer,
+          ),
         );
       }
     } catch (error) {
@@ -188,8 +196,9 @@ export class BookLockerNotifier extends StateNotifier<BookLockerState> {
         this.type?.Type ?? '',
       );
       request.end();
-      if (!response.isSuccess) this.publish(BookLockerFailed(response.message ?? 'Failed'));
-      else if (request.current) this.publish(BookLockerSuccess('Successfully'));
+      if (!response.isSuccess) {
+        this.publish(BookLockerFailed(response.message ?? 'Failed', response.noAnswer));
+      } else if (request.current) this.publish(BookLockerSuccess('Successfully'));
     } catch (error) {
       request.end();
       this.publish(BookLockerFailed(String(error)));

@@ -17,6 +17,8 @@ export interface BookLockerLocalBankSuccess {
 export interface BookLockerLocalBankFailed {
   readonly kind: 'BookLockerLocalBankFailed';
   readonly message: string;
+  /** No server answered: the screen says so and offers to try again. */
+  readonly noAnswer: boolean;
 }
 
 export interface SelectBank {
@@ -35,6 +37,8 @@ export interface BookLockerAvailableSuccess {
 export interface BookLockerAvailableFailed {
   readonly kind: 'BookLockerAvailableFailed';
   readonly message: string;
+  /** No server answered: the screen says so and offers to try again. */
+  readonly noAnswer: boolean;
 }
 
 export interface SelectLocker {
@@ -53,6 +57,8 @@ export interface BookLockerSuccess {
 export interface BookLockerFailed {
   readonly kind: 'BookLockerFailed';
   readonly message: string;
+  /** No server answered: the screen says so and offers to try again. */
+  readonly noAnswer: boolean;
 }
 
 export type BookLockerState =
@@ -81,8 +87,11 @@ export function BookLockerLocalBankSuccess(message = 'Success'): BookLockerLocal
   return Object.freeze({ kind: 'BookLockerLocalBankSuccess', message });
 }
 
-export function BookLockerLocalBankFailed(message: string): BookLockerLocalBankFailed {
-  return Object.freeze({ kind: 'BookLockerLocalBankFailed', message });
+export function BookLockerLocalBankFailed(
+  message: string,
+  noAnswer = false,
+): BookLockerLocalBankFailed {
+  return Object.freeze({ kind: 'BookLockerLocalBankFailed', message, noAnswer });
 }
 
 export function SelectBank(): SelectBank {
@@ -97,8 +106,11 @@ export function BookLockerAvailableSuccess(message = 'Success'): BookLockerAvail
   return Object.freeze({ kind: 'BookLockerAvailableSuccess', message });
 }
 
-export function BookLockerAvailableFailed(message: string): BookLockerAvailableFailed {
-  return Object.freeze({ kind: 'BookLockerAvailableFailed', message });
+export function BookLockerAvailableFailed(
+  message: string,
+  noAnswer = false,
+): BookLockerAvailableFailed {
+  return Object.freeze({ kind: 'BookLockerAvailableFailed', message, noAnswer });
 }
 
 export function SelectLocker(): SelectLocker {
@@ -113,6 +125,6 @@ export function BookLockerSuccess(message = 'Successfully'): BookLockerSuccess {
   return Object.freeze({ kind: 'BookLockerSuccess', message });
 }
 
-export function BookLockerFailed(message: string): BookLockerFailed {
-  return Object.freeze({ kind: 'BookLockerFailed', message });
+export function BookLockerFailed(message: string, noAnswer = false): BookLockerFailed {
+  return Object.freeze({ kind: 'BookLockerFailed', message, noAnswer });
 }

@@ -80,6 +80,22 @@ describe('showAlertDialog', () => {
     expect(outcome).toEqual({ closed: true, answer: false });
   });
 
+  it('may name its confirming action otherwise, which still answers true', async () => {
+    const { open } = host();
+    const outcome = open({
+      title: "Can't reach the site.",
+      cancelActionText: 'Cancel',
+      confirmActionText: 'Retry',
+    });
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Cancel',
+      'Retry',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(outcome).toEqual({ closed: true, answer: true });
+  });
+
   it.each([
     [
       'Escape',

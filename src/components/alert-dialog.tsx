@@ -208,7 +208,7 @@ function AlertDialogView(props: {
           className="alert-dialog__action"
           onClick={() => close(OK)}
         >
-          {okActionText}
+          {options.confirmActionText ?? okActionText}
         </button>
       </div>
     </dialog>

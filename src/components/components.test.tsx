@@ -55,6 +55,95 @@ describe('AppDropdownButton', () => {
     expect(chosen).toEqual(['Bank A']);
     expect(screen.queryByRole('listbox')).toBeNull();
   });
+
+  describe('with the keyboard', () => {
+    const banks: DropdownModel<string>[] = ['North', 'Quay', 'South', 'Store', 'West'].map(
+      (name) => ({ display: name, value: name.toLowerCase() }),
+    );
+
+    function renderBanks(value?: string) {
+      const chosen: string[] = [];
+      render(
+        <>
+          <AppDropdownButton
+            label="Bank"
+            backgroundColor="#fff"
+            items={banks}
+            {...(value === undefined ? {} : { value })}
+            onChanged={(item) => chosen.push(item.display)}
+          />
+          <button type="button">Next</button>
+        </>,
+      );
+      return { chosen, button: screen.getByRole('button', { name: 'Bank' }) };
+    }
+
+    /** The open list, which must have the focus, and the text of its active entry. */
+    function activeEntry(): string | null {
+      const list = screen.getByRole('listbox');
+      expect(document.activeElement).toBe(list);
+      const id = list.getAttribute('aria-activedescendant');
+      return id === null ? null : (document.getElementById(id)?.textContent ?? null);
+    }
+
+    it.each([
+      ['nothing', 'North', [], undefined],
+      ['ArrowDown twice', 'South', ['ArrowDown', 'ArrowDown'], undefined],
+      ['End', 'West', ['End'], undefined],
+      ['End, then ArrowDown at the end', 'West', ['End', 'ArrowDown'], undefined],
+      ['Home, then ArrowUp at the start', 'North', ['End', 'Home', 'ArrowUp'], undefined],
+      ['nothing, with a selection', 'South', [], 'south'],
+      ['ArrowUp, with a selection', 'Quay', ['ArrowUp'], 'south'],
+      ['a letter', 'South', ['s'], undefined],
+      ['the same letter again', 'Store', ['s', 's'], undefined],
+      ['two letters together', 'Store', ['s', 't'], undefined],
+    ])('opened, then %s: the list has the focus, %j is active', (_keys, entry, keys, value) => {
+      const { button } = renderBanks(value);
+      fireEvent.click(button);
+      expect(button.getAttribute('aria-expanded')).toBe('true');
+      for (const key of keys) fireEvent.keyDown(screen.getByRole('listbox'), { key });
+      expect(activeEntry()).toBe(entry);
+    });
+
+    it.each([
+      ['Enter', ['South']],
+      [' ', ['South']],
+      ['Escape', []],
+    ])('%j closes the list and gives the focus back to the button', (key, chosen) => {
+      const rendered = renderBanks();
+      rendered.button.focus();
+      fireEvent.keyDown(rendered.button, { key: 'ArrowDown' });
+      fireEvent.keyDown(screen.getByRole('listbox'), { key: 'ArrowDown' });
+      fireEvent.keyDown(screen.getByRole('listbox'), { key: 'ArrowDown' });
+      fireEvent.keyDown(screen.getByRole('listbox'), { key });
+      expect(screen.queryByRole('listbox')).toBeNull();
+      expect(document.activeElement).toBe(rendered.button);
+      expect(rendered.button.getAttribute('aria-expanded')).toBe('false');
+      expect(rendered.chosen).toEqual(chosen);
+    });
+
+    it('is one Tab stop: the entries take no focus of their own, and leaving the list closes it', () => {
+      const { button, chosen } = renderBanks();
+      fireEvent.click(button);
+      const list = screen.getByRole('listbox');
+      expect(list.tabIndex).toBe(0);
+      expect(
+        screen.getAllByRole('option').map((option) => option.getAttribute('tabindex')),
+      ).toEqual(banks.map(() => null));
+      act(() => screen.getByRole('button', { name: 'Next' }).focus());
+      expect(screen.queryByRole('listbox')).toBeNull();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Next' }));
+      expect(chosen).toEqual([]);
+    });
+
+    it('a tap on an entry chooses it and gives the focus back to the button', () => {
+      const { button, chosen } = renderBanks();
+      fireEvent.click(button);
+      fireEvent.click(screen.getByRole('option', { name: 'Quay' }));
+      expect(chosen).toEqual(['Quay']);
+      expect(document.activeElement).toBe(button);
+    });
+  });
 });
 
 describe('LoadingArea', () => {

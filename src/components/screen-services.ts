@@ -14,6 +14,7 @@ export type ScreenPlatform = Pick<
   | 'device'
   | 'debugLog'
   | 'timer'
+  | 'network'
 >;
 
 /** What every screen may use besides its feature's controllers. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DDMMYYhhmm, parseDateTime } from './date-time';
+import { DDMMYYhhmm, localDateTime, parseDateTime } from './date-time';
 
 // Expected local instants come from the Date local constructor, so these hold in any machine zone.
 const local = (...f: [number, number, number, number, number, number?, number?]) =>
@@ -190,4 +190,15 @@ describe('DDMMYYhhmm', () => {
     expect(value).toBeDefined();
     if (value) expect(DDMMYYhhmm(value)).toBe(label);
   });
+});
+
+describe('localDateTime', () => {
+  it.each(['2024-03-05T09:07:30.250', '2024-10-27T02:30:00', '1999-12-31T23:59:59'])(
+    'reads the moment of %s back on the local clock',
+    (text) => {
+      const parsed = parseDateTime(text);
+      expect(parsed).toBeDefined();
+      if (parsed) expect(localDateTime(parsed.instant)).toEqual(parsed);
+    },
+  );
 });

@@ -67,6 +67,11 @@ export function parseDateTime(text: string): DateTimeValue | undefined {
   return freeze(utc.getTime() - offsetMinutes * 60_000, true, microsecond);
 }
 
+/** The moment `instant` (epoch milliseconds) on the local clock. */
+export function localDateTime(instant: number): DateTimeValue {
+  return freeze(Math.trunc(instant), false, (((Math.trunc(instant) % 1000) + 1000) % 1000) * 1000);
+}
+
 /** The value as "dd/MM/yy HH:mm" in its own zone. */
 export function DDMMYYhhmm(value: DateTimeValue): string {
   const two = (n: number) => String(((n % 100) + 100) % 100).padStart(2, '0');

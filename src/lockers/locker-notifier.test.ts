@@ -285,49 +285,61 @@ describe('failures of opening and releasing', () => {
       path: 'mobile/locker-open',
       run: (c: LockerNotifier, r: LockerReservation) => c.lockerBeaconOpen(r),
       loading: { kind: 'OpenLockerLoading' },
-      failed: (message: string) => ({ kind: 'OpenLockerFailed', message }),
+      failed: (message: string, noAnswer = false) => ({
+        kind: 'OpenLockerFailed',
+        message,
+        noAnswer,
+      }),
       fallback: 'Failed to open locker',
     },
     release: {
       path: 'mobile/terminate-reservation',
       run: (c: LockerNotifier, r: LockerReservation) => c.lockerTerminateReservation(r),
       loading: { kind: 'TerminateReservationLockerLoading' },
-      failed: (message: string) => ({ kind: 'TerminateReservationLockerFailed', message }),
+      failed: (message: string, noAnswer = false) => ({
+        kind: 'TerminateReservationLockerFailed',
+        message,
+        noAnswer,
+      }),
       fallback: 'Failed to terminate locker',
     },
   } as const;
   type Operation = keyof typeof operations;
 
-  it.each<[Operation, string, () => ScriptedAnswer, string]>([
+  it.each<[Operation, string, () => ScriptedAnswer, string, boolean]>([
     [
       'open',
       'a refusal',
       () => jsonResponse({ Message: 'Out of range' }, 400, 'Bad Request'),
       'Out of range',
+      false,
     ],
     [
       'release',
       'a refusal',
       () => jsonResponse({ Message: 'Not yours' }, 403, 'Forbidden'),
       'Not yours',
+      false,
     ],
-    ['open', 'no answer', () => new HttpTransportError('connection', 'refused'), 'Error'],
-    ['release', 'no answer', () => new HttpTransportError('connection', 'refused'), 'Error'],
+    ['open', 'no answer', () => new HttpTransportError('connection', 'refused'), 'Error', true],
+    ['release', 'no answer', () => new HttpTransportError('timeout', 'no answer'), 'Error', true],
     [
       'open',
       'a transport that breaks down',
       () => Promise.reject(new Error('socket gone')),
       'Error: socket gone',
+      false,
     ],
     [
       'release',
       'a transport that breaks down',
       () => Promise.reject(new Error('socket gone')),
       'Error: socket gone',
+      false,
     ],
   ])(
-    '%s after %s reports the text and keeps the list',
-    async (name, _situation, failure, message) => {
+    '%s after %s reports the text, whether anyone answered, and keeps the list',
+    async (name, _situation, failure, message, noAnswer) => {
       const operation = operations[name];
       const { controller, states } = await setUp({
         'mobile/user-reservations': () => jsonResponse([{ LockerNumber: '12', KioskCode: 'K1' }]),
@@ -337,7 +349,7 @@ describe('failures of opening and releasing', () => {
       const list = controller.reservations;
       await operation.run(controller, list[0]!);
 
-      expect(states.slice(2)).toEqual([operation.loading, operation.failed(message)]);
+      expect(states.slice(2)).toEqual([operation.loading, operation.failed(message, noAnswer)]);
       expect(controller.reservations).toBe(list);
     },
   );
@@ -529,7 +541,7 @@ describe('clear, when the user goes', () => {
       { kind: 'TerminateReservationLockerLoading' },
       { kind: 'LockerInitial' },
       { kind: 'OpenLockerLoading' },
-      { kind: 'TerminateReservationLockerFailed', message: 'Certificate refused' },
+      { kind: 'TerminateReservationLockerFailed', message: 'Certificate refused', noAnswer: false },
     ]);
 
     // The stale open ending did not free the next user's: a third open is still ignored.

@@ -1,10 +1,11 @@
 import type { Envelope } from '../api/base-response';
 import type { MobileApiOperations } from '../api/operations';
-import { RequestGuard } from '../lib/state/request-guard';
+import { type GuardedRequest, RequestGuard } from '../lib/state/request-guard';
 import { StateNotifier } from '../lib/state/state-notifier';
 import type { LockerReservation } from '../models/lockers-model';
 import type { Timer } from '../platform/timer/definitions';
 import { LockerRepository } from '../repositories/locker-repository';
+import type { KeptAnswer } from '../storage/last-known';
 import {
   LockerExpiryWarning,
   LockerInitial,
@@ -28,6 +29,16 @@ export interface LockerRepositoryPort {
     kioskId: string,
     broadcastId: string,
   ): Promise<Envelope<undefined>>;
+  /** The list the device kept from the last successful load, if it keeps one. */
+  lastKnownReservations?(): Promise<KeptAnswer<readonly LockerReservation[]> | undefined>;
+}
+
+/** How current the list is. */
+export interface ListFreshness {
+  /** When the list shown came from the site (epoch milliseconds); absent while it never did. */
+  readonly updatedAt?: number;
+  /** Why the last load brought nothing: no server answered, or the site failed it; absent after a success. */
+  readonly failure?: 'noAnswer' | 'refused';
 }
 
 export const EXPIRY_CHECK_DELAY_MS = 1000;
@@ -42,6 +53,9 @@ const noReservations: readonly LockerReservation[] = Object.freeze([]);
 export class LockerNotifier extends StateNotifier<LockerState> {
   private list: readonly LockerReservation[] = noReservations;
   private readonly requests = new RequestGuard<'open' | 'release'>();
+  private listFreshness: ListFreshness = {};
+  /** Successful loads in this run. */
+  private loads = 0;
 
   /** Creates its repository over `api`; a test may hand in a stub repository instead. */
   constructor(
@@ -58,13 +72,20 @@ export class LockerNotifier extends StateNotifier<LockerState> {
   }
 
   /**
-   * Forgets the user's reservations and what their requests in flight bring back, and frees the open and
-   * release for the next user; publishes `LockerInitial`.
+   * Forgets the user's reservations, how current they were and what their requests in flight bring back, and
+   * frees the open and release for the next user; publishes `LockerInitial`.
    */
   clear(): void {
     this.requests.endSession();
     this.list = noReservations;
+    this.listFreshness = {};
+    this.loads = 0;
     this.publish(LockerInitial());
+  }
+
+  /** Whether the list is the site's latest, and when it came. */
+  get freshness(): ListFreshness {
+    return this.listFreshness;
   }
 
   async lockerReservations(): Promise<void> {
@@ -74,21 +95,53 @@ export class LockerNotifier extends StateNotifier<LockerState> {
     try {
       response = await this.repository.lockerReservations();
     } catch (error) {
+      await this.loadFailed('refused', request);
       if (request.current) this.publish(ReservationLockerSuccess(String(error)));
+      return;
+    }
+    if (!response.isSuccess) {
+      await this.loadFailed(response.noAnswer === true ? 'noAnswer' : 'refused', request);
+      if (request.current) {
+        this.publish(ReservationLockerSuccess(response.message ?? "Failed to get user's data"));
+      }
       return;
     }
     // A list of a user who is gone is never shown.
     if (!request.current) return;
-    if (!response.isSuccess) {
-      this.publish(ReservationLockerSuccess(response.message ?? "Failed to get user's data"));
-      return;
-    }
     this.list = response.data ?? noReservations;
+    this.loads += 1;
+    this.listFreshness = { updatedAt: Date.now() };
     this.publish(ReservationLockerSuccess('Success'));
     // Never cancelled: every successful load warns again through its own check.
     this.timer.schedule(EXPIRY_CHECK_DELAY_MS, () => {
       if (request.current) this.checkExpiry();
     });
+  }
+
+  /**
+   * Shows the list the device kept from the last successful load when this run has none of its own from the
+   * site yet (a start without an answer from the site, a first load that failed).
+   */
+  private async restoreLastKnown(request: GuardedRequest): Promise<void> {
+    if (this.loads > 0) return;
+    const kept = await this.repository.lastKnownReservations?.();
+    // A load that succeeded meanwhile has the newer list; a user who left meanwhile sees nothing of it.
+    if (kept === undefined || this.loads > 0 || !request.current) return;
+    this.list = kept.data;
+    this.listFreshness = { ...this.listFreshness, updatedAt: kept.savedAt };
+  }
+
+  private async loadFailed(
+    failure: NonNullable<ListFreshness['failure']>,
+    request: GuardedRequest,
+  ): Promise<void> {
+    if (!request.current) return;
+    this.listFreshness = { ...this.listFreshness, failure };
+    try {
+      await this.restoreLastKnown(request);
+    } catch {
+      // The kept list is a convenience: a store that cannot be read leaves the list as it was.
+    }
   }
 
   /*
@@ -113,10 +166,13 @@ export class LockerNotifier extends StateNotifier<LockerState> {
       return;
     }
     request.end();
-    if (!response.isSuccess)
-      this.publish(OpenLockerFailed(response.message ?? 'Failed to open locker'));
-    else if (request.current)
+    if (!response.isSuccess) {
+      this.publish(
+        OpenLockerFailed(response.message ?? 'Failed to open locker', response.noAnswer === true),
+      );
+    } else if (request.current) {
       this.publish(OpenLockerSuccess(`Locker ${reservation.LockerNumber ?? ''} Opened`));
+    }
   }
 
   async lockerTerminateReservation(reservation: LockerReservation): Promise<void> {
@@ -137,7 +193,10 @@ export class LockerNotifier extends StateNotifier<LockerState> {
     request.end();
     if (!response.isSuccess) {
       this.publish(
-        TerminateReservationLockerFailed(response.message ?? 'Failed to terminate locker'),
+        TerminateReservationLockerFailed(
+          response.message ?? 'Failed to terminate locker',
+          response.noAnswer === true,
+        ),
       );
       return;
     }

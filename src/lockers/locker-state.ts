@@ -28,6 +28,8 @@ export interface OpenLockerSuccess {
 export interface OpenLockerFailed {
   readonly kind: 'OpenLockerFailed';
   readonly message: string;
+  /** No server answered: the screen says so, and what to do, instead of the bare message. */
+  readonly noAnswer: boolean;
 }
 
 export interface TerminateReservationLockerLoading {
@@ -42,6 +44,8 @@ export interface TerminateReservationLockerSuccess {
 export interface TerminateReservationLockerFailed {
   readonly kind: 'TerminateReservationLockerFailed';
   readonly message: string;
+  /** No server answered: the screen says so, and what to do, instead of the bare message. */
+  readonly noAnswer: boolean;
 }
 
 export interface LockerExpiryWarning {
@@ -82,8 +86,8 @@ export function OpenLockerSuccess(message: string): OpenLockerSuccess {
   return Object.freeze({ kind: 'OpenLockerSuccess', message });
 }
 
-export function OpenLockerFailed(message: string): OpenLockerFailed {
-  return Object.freeze({ kind: 'OpenLockerFailed', message });
+export function OpenLockerFailed(message: string, noAnswer = false): OpenLockerFailed {
+  return Object.freeze({ kind: 'OpenLockerFailed', message, noAnswer });
 }
 
 export function TerminateReservationLockerLoading(): TerminateReservationLockerLoading {
@@ -98,8 +102,9 @@ export function TerminateReservationLockerSuccess(
 
 export function TerminateReservationLockerFailed(
   message: string,
+  noAnswer = false,
 ): TerminateReservationLockerFailed {
-  return Object.freeze({ kind: 'TerminateReservationLockerFailed', message });
+  return Object.freeze({ kind: 'TerminateReservationLockerFailed', message, noAnswer });
 }
 
 export function LockerExpiryWarning(reservation: LockerReservation): LockerExpiryWarning {

@@ -25,10 +25,13 @@ export function expiredTimeInMin(expiryDate: string | undefined, now: Date): num
   return truncated === 0 ? 0 : truncated;
 }
 
+/** How long before its expiry a reservation is warned about, in whole minutes. */
+export const EXPIRY_WARNING_MINUTES = 15;
+
 /** True while the expiry is ahead and less than 15 minutes away. */
 export function expiredSoon(expiryDate: string | undefined, now: Date): boolean {
   const minutes = expiredTimeInMin(expiryDate, now) ?? 1000;
-  if (minutes >= 15 || expiryDate === undefined) return false;
+  if (minutes >= EXPIRY_WARNING_MINUTES || expiryDate === undefined) return false;
   const { ms, us } = untilExpiry(expiryDate, now);
   return ms > 0 || (ms === 0 && us > 0);
 }

@@ -11,6 +11,8 @@ export interface AlertDialogRequest {
   readonly content?: string;
   /** Label of a cancel action shown before "OK"; without it "OK" is the only action. */
   readonly cancelActionText?: string;
+  /** Label of the confirming action in place of "OK", for a dialog that offers something else (Retry). */
+  readonly confirmActionText?: string;
 }
 
 /**

@@ -6,8 +6,10 @@ import type { CertificateCheck } from './certificate-check/definitions';
 import type { DebugLog } from './debug-log/definitions';
 import type { DeviceInfo } from './device-info/definitions';
 import type { DeviceIntegrity } from './device-integrity/definitions';
+import type { Haptics } from './haptics/definitions';
 import type { HttpTransport } from './http/definitions';
 import type { LaunchScreen } from './launch-screen/definitions';
+import type { LocalNotifications } from './local-notifications/definitions';
 import type { NetworkMonitor } from './network/definitions';
 import type { PermissionService } from './permissions/definitions';
 import type { PreferencesStore } from './preferences/definitions';
@@ -35,4 +37,6 @@ export interface Platform {
   readonly screenOrientation: ScreenOrientationService;
   readonly backButton: SystemBackButton;
   readonly network: NetworkMonitor;
+  readonly localNotifications: LocalNotifications;
+  readonly haptics: Haptics;
 }

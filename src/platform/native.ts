@@ -4,6 +4,8 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
+import { Haptics } from '@capacitor/haptics';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -28,10 +30,12 @@ import { BuildInfo } from './device-info/build-info-plugin';
 import { NativeDeviceInfo } from './device-info/native';
 import { DeviceIntegrityChecks } from './device-integrity/integrity-plugin';
 import { NativeDeviceIntegrity } from './device-integrity/native';
+import { NativeHaptics } from './haptics/native';
 import { NativeHttpTransport } from './http/native';
 import { PinnedHttp } from './http/pinned-http-plugin';
 import { DomLaunchScreen } from './launch-screen/dom';
 import { NativeLaunchScreen } from './launch-screen/native';
+import { NativeLocalNotifications } from './local-notifications/native';
 import { NativeNetworkMonitor } from './network/native';
 import { NativePermissionService } from './permissions/native';
 import { CapacitorPreferencesStore } from './preferences/capacitor';
@@ -90,5 +94,7 @@ export async function nativePlatform(): Promise<Platform> {
     screenOrientation: new NativeScreenOrientation(ScreenOrientation),
     backButton: platform === 'android' ? new NativeBackButton(App, debugLog) : new NoBackButton(),
     network: new NativeNetworkMonitor(Network, debugLog),
+    localNotifications: new NativeLocalNotifications(LocalNotifications, debugLog),
+    haptics: new NativeHaptics(Haptics, debugLog),
   };
 }

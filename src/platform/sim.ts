@@ -4,11 +4,14 @@ import { WebCameraScanner } from './camera-scanner/web';
 import type { CertificateCheck } from './certificate-check/definitions';
 import { SimCertificateCheck } from './certificate-check/sim';
 import { ConsoleDebugLog } from './debug-log/console';
+import { verboseLogWanted } from './debug-log/verbose-switch';
 import type { Platform } from './definitions';
 import { SimDeviceInfo } from './device-info/sim';
 import { SimDeviceIntegrity } from './device-integrity/sim';
+import { SimHaptics } from './haptics/sim';
 import type { HttpTransport } from './http/definitions';
 import { SimHttpTransport } from './http/sim';
+import { SimLocalNotifications } from './local-notifications/sim';
 import { SimNetworkMonitor } from './network/sim';
 import { SimPermissionService } from './permissions/sim';
 import { SimSecureStore } from './secure-store/sim';
@@ -20,11 +23,15 @@ import { webPlatform } from './web';
 /**
  * The browser in front of the device simulator: the simulator stands in for the phone's native side (secure
  * store, certificate check, pinned HTTP, Bluetooth, permissions, the network connection, codes held up to the
- * camera); preferences stay in the browser. The page talks to the simulator on its own origin unless told
+ * camera, scheduled notifications, haptics); preferences stay in the browser. The page talks to the simulator on its own origin unless told
  * otherwise (tests in Node).
  */
 export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<Platform> {
-  const debugLog = new ConsoleDebugLog();
+  // The page's web storage holds the switch; Node, where the adapters are tested, has none.
+  const verbose = verboseLogWanted(() =>
+    typeof window === 'undefined' ? undefined : window.localStorage,
+  );
+  const debugLog = new ConsoleDebugLog({ verbose });
   const simLink = new SimLink({
     origin: link.origin ?? window.location.origin,
     fetch: link.fetch ?? ((input, init) => fetch(input, init)),
@@ -44,6 +51,8 @@ export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<P
     permissions: new SimPermissionService(simLink),
     deviceIntegrity: new SimDeviceIntegrity(simLink),
     network: new SimNetworkMonitor(simLink),
+    localNotifications: new SimLocalNotifications(simLink),
+    haptics: new SimHaptics(simLink),
   };
 }
 

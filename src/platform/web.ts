@@ -8,8 +8,10 @@ import type { Platform } from './definitions';
 import { WebDeviceInfo } from './device-info/web';
 import { WebDeviceIntegrity } from './device-integrity/web';
 import { UnavailableError } from './errors';
+import { NoHaptics } from './haptics/none';
 import { UnavailableHttpTransport } from './http/unavailable';
 import { DomLaunchScreen } from './launch-screen/dom';
+import { UnavailableLocalNotifications } from './local-notifications/unavailable';
 import { WebNetworkMonitor } from './network/web';
 import type { PermissionService, PermissionStatus } from './permissions/definitions';
 import { WebStoragePreferencesStore } from './preferences/web-storage';
@@ -48,6 +50,10 @@ class UnavailablePermissionService implements PermissionService {
     return Promise.reject(new UnavailableError('permissions'));
   }
 
+  locationServicesEnabled(): Promise<boolean> {
+    return Promise.reject(new UnavailableError('location services'));
+  }
+
   openAppSettings(): Promise<boolean> {
     return Promise.reject(new UnavailableError('app settings'));
   }
@@ -78,5 +84,7 @@ export function webPlatform(): Platform {
     screenOrientation: new WebScreenOrientation(),
     backButton: new NoBackButton(),
     network: new WebNetworkMonitor(),
+    localNotifications: new UnavailableLocalNotifications(),
+    haptics: new NoHaptics(),
   };
 }

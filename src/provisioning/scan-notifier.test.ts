@@ -3,6 +3,7 @@ import { Buffer } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
 
 import { MemoryAssetLoader } from '../platform/assets/memory';
+import { HttpTransportError } from '../platform/http/definitions';
 import { jsonResponse, type MemoryAnswer } from '../platform/http/memory';
 import type { LocalStorage } from '../storage/local-storage';
 import {
@@ -269,10 +270,14 @@ describe('processQRCode', () => {
       'write ssl',
       'delete x-token',
       'delete x-token-endpoint',
+      'delete last-reservations',
+      'delete last-user',
       'delete x-endpoint',
       'delete ssl',
       'delete x-token',
       'delete x-token-endpoint',
+      'delete last-reservations',
+      'delete last-user',
     ]);
   });
 
@@ -370,6 +375,18 @@ describe('getThemeJson', () => {
       expect(theme.themeModel.commonText).toBeUndefined();
     },
   );
+
+  it.each<[string, () => ScriptedAnswer]>([
+    ['a refused connection', () => new HttpTransportError('connection', 'connection refused')],
+    ['a time-out', () => new HttpTransportError('timeout', 'no answer within 20000 ms')],
+  ])('after %s, twice, reports the failure and keeps the provisioning', async (_name, answer) => {
+    const { controller, states, answers, stored } = await setUp({ provisioned: true });
+    answers.theme = answer;
+    await controller.getThemeJson();
+
+    expect(states).toEqual([GetJsonThemeLoading(), GetJsonThemeFailed('Failed to get app theme')]);
+    expect(await stored()).toEqual([SITE_ENDPOINT, SITE_FINGERPRINT]);
+  });
 
   it('ends in success with a document that theme loading rejects, keeping the theme in use', async () => {
     const { site, theme, controller, states, answers, stored } = await setUp({ provisioned: true });

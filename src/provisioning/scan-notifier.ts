@@ -27,7 +27,10 @@ export const UNABLE_TO_CONNECT_MESSAGE =
 export interface ScanPorts {
   readonly api: Pick<BaseApi, 'checkSSLPinning' | 'init'>;
   readonly themeSource: {
-    getAppTheme(): Promise<Pick<BaseResponse<JsonValue>, 'isSuccess' | 'data'>>;
+    getAppTheme(): Promise<
+      Pick<BaseResponse<JsonValue>, 'isSuccess' | 'data'> &
+        Partial<Pick<BaseResponse<JsonValue>, 'noAnswer'>>
+    >;
   };
   readonly storage: Pick<LocalStorage, 'write' | 'delete'>;
   readonly theme: Pick<AppTheme, 'loadTheme'>;
@@ -105,7 +108,8 @@ export class ScanNotifier extends StateNotifier<ScanState> {
         });
         this.publish(GetJsonThemeSuccess());
       } else {
-        await this.forgetProvisioning();
+        // A site that does not answer has not refused anything: the provisioning stays for the next try.
+        if (response.noAnswer !== true) await this.forgetProvisioning();
         this.publish(GetJsonThemeFailed('Failed to get app theme'));
       }
     } catch (error) {

@@ -46,7 +46,12 @@ describe('repositories', () => {
     ])('passes a failure on with the message %j', async (message, answer) => {
       const result = await run(name, answer);
       expect(result).toBeInstanceOf(BaseResponse);
-      expect(result).toMatchObject({ isSuccess: false, message, data: undefined });
+      expect(result).toMatchObject({ isSuccess: false, message, data: undefined, noAnswer: false });
+    });
+
+    it('passes on that no server answered', async () => {
+      const result = await run(name, BaseResponse.fail<JsonValue>(undefined, { noAnswer: true }));
+      expect(result).toMatchObject({ isSuccess: false, message: 'Error', noAnswer: true });
     });
   });
 

@@ -8,6 +8,10 @@ export const StorageKey = {
   shouldGoOnboarding: 'shouldGoOnboarding',
   ssl: 'ssl',
   firstRun: 'first_run',
+  /** The last reservation list the site gave, with its time; kept with the token that fetched it. */
+  lastReservations: 'last-reservations',
+  /** The last user record the site gave; kept with the token that fetched it. */
+  lastUser: 'last-user',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
@@ -18,7 +22,6 @@ export const secureKeys: readonly string[] = [
   StorageKey.tokenEndpoint,
   StorageKey.endpoint,
   StorageKey.ssl,
-  StorageKey.tokenEndpoint,
 ];
 
 /** What the first-run wipe removes, in this order. */
@@ -29,4 +32,9 @@ export const allKeys: readonly string[] = [
   StorageKey.shouldGoOnboarding,
   StorageKey.ssl,
   StorageKey.tokenEndpoint,
+  StorageKey.lastReservations,
+  StorageKey.lastUser,
 ];
+
+/** What the device keeps of the site's answers for showing while the site cannot be reached. */
+export const lastKnownKeys: readonly string[] = [StorageKey.lastReservations, StorageKey.lastUser];

@@ -7,8 +7,10 @@ import { MemoryDebugLog } from '../platform/debug-log/memory';
 import type { Platform } from '../platform/definitions';
 import { MemoryDeviceInfo } from '../platform/device-info/memory';
 import { MemoryDeviceIntegrity } from '../platform/device-integrity/memory';
+import { MemoryHaptics } from '../platform/haptics/memory';
 import { jsonResponse, MemoryHttpTransport } from '../platform/http/memory';
 import { MemoryLaunchScreen } from '../platform/launch-screen/memory';
+import { MemoryLocalNotifications } from '../platform/local-notifications/memory';
 import { MemoryNetworkMonitor } from '../platform/network/memory';
 import { MemoryPermissionService } from '../platform/permissions/memory';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
@@ -38,6 +40,8 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     screenOrientation: new MemoryScreenOrientation(),
     backButton: new MemoryBackButton(),
     network: new MemoryNetworkMonitor(),
+    localNotifications: new MemoryLocalNotifications(),
+    haptics: new MemoryHaptics(),
     ...overrides,
   };
 }

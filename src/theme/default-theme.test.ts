@@ -80,9 +80,34 @@ describe('the shipped default theme', () => {
       'expiredContact',
       'preciseLocationOff',
       'enablePreciseLocation',
+      'lookingForLocker',
+      'bluetoothOff',
+      'bluetoothNotReady',
+      'bluetoothUnavailable',
+      'bluetoothNotAllowed',
+      'nearbyDevicesNotAllowed',
+      'locationServicesOff',
+      'locationNotAllowed',
+      'turnOn',
+      'allow',
+      'openSettings',
+      'siteName',
+      'offline',
+      'notUpdated',
+      'lastUpdated',
+      'retry',
+      'cannotReachSite',
+      'checkConnection',
+      'needsConnection',
+      'needsRefresh',
+      'expiryReminderTitle',
+      'expiryReminderBody',
     ];
     expect(Object.keys(theme.commonText ?? {}).sort()).toEqual([...keys].sort());
-    for (const text of Object.values(theme.commonText ?? {})) expect(text.trim()).not.toBe('');
+    // The app's own theme names no site: a site's theme does.
+    const { siteName, ...texts } = theme.commonText ?? {};
+    expect(siteName).toBeUndefined();
+    for (const text of Object.values(texts)) expect(text.trim()).not.toBe('');
   });
 
   it('gives every screen the texts it shows', () => {

@@ -24,6 +24,8 @@ import type { ActivityLog } from './activity-log';
 import type { SimulatedBeacon } from './beacon-sighting';
 import type { CameraScanBook } from './camera-scan-book';
 import { SIMULATED_NETWORKS, type SimulatedDevice } from './device-state';
+import type { EventHub } from './event-hub';
+import { registerNotificationControlRoutes } from './notification-routes';
 import type { RangingBook } from './ranging-book';
 
 /** Where the control panel and its API live. */
@@ -35,6 +37,8 @@ export interface ControlRoutesPorts {
   readonly rangings: RangingBook;
   readonly log: ActivityLog;
   readonly cameraScans: CameraScanBook;
+  /** Where a tapped notification goes. */
+  readonly events: EventHub;
   /** How many pages have the event stream open. */
   readonly connectedPages: () => number;
   /** Shows the code to every running scan; answers the number of pages it reached. */
@@ -77,6 +81,13 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
     const network = readFields(request.body, 'body').required('state', oneOf(SIMULATED_NETWORKS));
     log.add('control', `network → ${network}`);
     device.setNetwork(network);
+    return state();
+  });
+
+  app.post(path('location-services'), (request) => {
+    const enabled = readFields(request.body, 'body').required('enabled', asBoolean);
+    log.add('control', `location services → ${enabled ? 'on' : 'off'}`);
+    device.locationServices = enabled;
     return state();
   });
 
@@ -133,11 +144,13 @@ export function registerControlRoutes(app: FastifyInstance, ports: ControlRoutes
     device.reset();
     log.add(
       'control',
-      'device reset: secure store wiped, permissions as after installation; network and Bluetooth on, ' +
-        'the start beacon, integrity passing',
+      'device reset: secure store wiped, permissions as after installation, no notifications or haptics; ' +
+        'network, location services and Bluetooth on, the start beacon, integrity passing',
     );
     return state();
   });
+
+  registerNotificationControlRoutes(app, { device, events: ports.events, log, path, state });
 
   app.get<{ Querystring: Record<string, string> }>(path('log'), (request) => {
     const after = Number(request.query.after ?? '0');

@@ -148,7 +148,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ports: DeviceRoutesPo
 
   app.get<{ Params: { permission: string } }>(path('permissions/:permission'), (request) => {
     const name = readPermissionName(request.params);
-    const { status } = device.permission(name);
+    const status = device.checkPermission(name);
     log.add('app', `permission ${name} checked (${status})`);
     return { status };
   });
@@ -157,12 +157,17 @@ export function registerDeviceRoutes(app: FastifyInstance, ports: DeviceRoutesPo
     path('permissions/:permission/request'),
     (request) => {
       const name = readPermissionName(request.params);
-      const before = device.permission(name).status;
+      const before = device.checkPermission(name);
       const status = device.requestPermission(name);
       log.add('app', `permission ${name} requested: ${before} → ${status}`);
       return { status };
     },
   );
+
+  app.get(path('location-services'), () => {
+    log.add('app', `location services read (${device.locationServices ? 'on' : 'off'})`);
+    return { enabled: device.locationServices };
+  });
 
   app.post(path('app-settings/open'), () => {
     log.add('app', "opened the app's settings page");

@@ -5,6 +5,8 @@ import type { Beacon, BluetoothAdapterState } from '../../src/platform/beacon-sc
 import type { PermissionName, PermissionStatus } from '../../src/platform/permissions/definitions';
 import type { DeviceProfile, SimulatedPlatform } from '../../src/platform/sim-wire/wire-format';
 import { DEFAULT_BEACON, inRegion, sightingOf, type SimulatedBeacon } from './beacon-sighting';
+import { HapticsRecord, type PlayedHaptic } from './haptics-record';
+import { NotificationCentre, type NotificationSnapshot } from './notification-centre';
 
 /** A permission's status, and what the system prompt answers when the app asks for it. */
 export interface PermissionSetting {
@@ -21,6 +23,8 @@ export interface DeviceSnapshot {
   readonly platform: SimulatedPlatform;
   readonly bluetooth: BluetoothAdapterState;
   readonly network: SimulatedNetwork;
+  /** The system's location services, which the location permission needs to count. */
+  readonly locationServices: boolean;
   readonly permissions: Readonly<Record<PermissionName, PermissionSetting>>;
   readonly beacon: SimulatedBeacon;
   readonly integrityPassed: boolean;
@@ -28,6 +32,8 @@ export interface DeviceSnapshot {
   readonly identifierForVendor: string;
   /** Names only: the values are the app's secrets. */
   readonly secureStoreKeys: readonly string[];
+  readonly notifications: NotificationSnapshot;
+  readonly haptics: readonly PlayedHaptic[];
 }
 
 // A freshly installed app: nothing granted yet, and the user allows what the app asks for.
@@ -37,30 +43,36 @@ const INSTALL_PERMISSIONS: Readonly<Record<PermissionName, PermissionSetting>> =
 };
 
 /**
- * The simulated phone: its adapter, its network connection, the app's permissions, the beacon in sight and the
- * secure store.
+ * The simulated phone: its adapter, its network connection, the app's permissions, the beacon in sight, the
+ * secure store, the notifications the app scheduled and the haptic feedback it played.
  */
 export class SimulatedDevice {
   platform: SimulatedPlatform;
   bluetooth: BluetoothAdapterState = 'on';
+  locationServices = true;
   beacon: SimulatedBeacon;
   integrityPassed = true;
   readonly buildId = 'SIM1.250101.001';
   readonly identifierForVendor = randomUUID().toUpperCase();
   /** The development stand-in for the keychain or keystore: memory only, gone when the simulator stops. */
   readonly secureStore = new Map<string, string>();
+  readonly notifications: NotificationCentre;
+  readonly haptics: HapticsRecord;
   private permissions = { ...INSTALL_PERMISSIONS };
   private networkState: SimulatedNetwork = 'online';
   private readonly adapterListeners = new Set<(state: BluetoothAdapterState) => void>();
   private readonly networkListeners = new Set<(network: SimulatedNetwork) => void>();
 
-  /** `beacon`: the beacon in sight at start, which a reset brings back. */
+  /** `startBeacon`: the beacon in sight at start, which a reset brings back. */
   constructor(
     platform: SimulatedPlatform = 'android',
+    now: () => number = Date.now,
     private readonly startBeacon: SimulatedBeacon = DEFAULT_BEACON,
   ) {
     this.platform = platform;
     this.beacon = startBeacon;
+    this.notifications = new NotificationCentre(now);
+    this.haptics = new HapticsRecord(now);
   }
 
   get profile(): DeviceProfile {
@@ -109,6 +121,12 @@ export class SimulatedDevice {
     return this.permissions[name];
   }
 
+  /** What a check of the permission answers: location reads as not granted while its services are off. */
+  checkPermission(name: PermissionName): PermissionStatus {
+    if (name === 'location' && !this.locationServices) return 'denied';
+    return this.permissions[name].status;
+  }
+
   setPermission(name: PermissionName, change: Partial<PermissionSetting>): void {
     this.permissions = { ...this.permissions, [name]: { ...this.permissions[name], ...change } };
   }
@@ -118,6 +136,8 @@ export class SimulatedDevice {
    * good is not asked again; otherwise the prompt is shown and its answer becomes the status.
    */
   requestPermission(name: PermissionName): PermissionStatus {
+    // As on a phone, location services that are off refuse the request before any prompt.
+    if (name === 'location' && !this.locationServices) return 'denied';
     const { status, requestAnswer } = this.permissions[name];
     if (status === 'granted' || status === 'limited') return status;
     if (status === 'permanentlyDenied' || status === 'restricted') return status;
@@ -133,20 +153,24 @@ export class SimulatedDevice {
   sightings(region: BeaconRegion): Beacon[] {
     const canScan =
       this.bluetooth === 'on' &&
-      isGranted(this.permissions.location.status) &&
+      isGranted(this.checkPermission('location')) &&
       (this.platform === 'ios' || isGranted(this.permissions.bluetoothScan.status));
     if (!canScan || !this.beacon.present || !inRegion(this.beacon, region)) return [];
     return [sightingOf(this.beacon, this.platform)];
   }
 
   /**
-   * As after reinstalling the app: the secure store emptied and the permissions back to never asked; and the
-   * phone as at start (network and Bluetooth on, the start beacon in sight, the integrity check passing), so
-   * that a test that changed any of them leaves no odd phone to the next. The platform stays.
+   * As after reinstalling the app: the secure store emptied, the permissions back to never asked, no
+   * notification scheduled and no haptic recorded; and the phone as at start (network, location services and
+   * Bluetooth on, the start beacon in sight, the integrity check passing), so that a test that changed any of
+   * them leaves no odd phone to the next. The platform stays.
    */
   reset(): void {
     this.secureStore.clear();
     this.permissions = { ...INSTALL_PERMISSIONS };
+    this.notifications.reset();
+    this.haptics.clear();
+    this.locationServices = true;
     this.setNetwork('online');
     this.setBluetooth('on');
     this.beacon = this.startBeacon;
@@ -158,12 +182,15 @@ export class SimulatedDevice {
       platform: this.platform,
       bluetooth: this.bluetooth,
       network: this.networkState,
+      locationServices: this.locationServices,
       permissions: this.permissions,
       beacon: this.beacon,
       integrityPassed: this.integrityPassed,
       buildId: this.buildId,
       identifierForVendor: this.identifierForVendor,
       secureStoreKeys: [...this.secureStore.keys()].sort(),
+      notifications: this.notifications.snapshot(),
+      haptics: this.haptics.all(),
     };
   }
 

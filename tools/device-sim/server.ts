@@ -15,6 +15,7 @@ import { registerDeviceRoutes } from './device-routes';
 import { SimulatedDevice } from './device-state';
 import { EventHub } from './event-hub';
 import { SwitchedCertificateCheck, SwitchedHttpTransport } from './network-switch';
+import { registerNotificationDeviceRoutes } from './notification-routes';
 import { RangingBook } from './ranging-book';
 import { installRequestGuard } from './request-guard';
 import { readDeviceSimSettings } from './settings';
@@ -53,7 +54,7 @@ export async function startDeviceSimulator(
 ): Promise<DeviceSimulator> {
   const settings = readDeviceSimSettings();
   const webRoot = options.webRoot ?? settings.webRoot;
-  const device = new SimulatedDevice(options.platform ?? settings.platform, {
+  const device = new SimulatedDevice(options.platform ?? settings.platform, Date.now, {
     ...DEFAULT_BEACON,
     ...options.beacon,
   });
@@ -70,6 +71,7 @@ export async function startDeviceSimulator(
     }
     rangings.dropClient(client);
     cameraScans.dropClient(client);
+    device.notifications.dropClient(client);
   });
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
@@ -90,10 +92,12 @@ export async function startDeviceSimulator(
     transport: new SwitchedHttpTransport(new NodeHttpTransport(), device),
     certificateCheck: new SwitchedCertificateCheck(new NodeCertificateCheck(), device),
   });
+  registerNotificationDeviceRoutes(app, { device, events, log });
   registerControlRoutes(app, {
     device,
     rangings,
     cameraScans,
+    events,
     log,
     connectedPages: () => events.clientCount,
     presentToCamera: (text) =>

@@ -54,6 +54,11 @@ describe('the sim platform against a running simulator', () => {
     expect(await device.getIdentifierForVendor()).toMatch(/^[0-9A-F-]{36}$/);
   });
 
+  it('has a debug log without the per-event lines, whose switch is in the page storage Node lacks', () => {
+    expect(under.platform.debugLog.enabled).not.toBe(false);
+    expect(under.platform.debugLog.verbose).toBe(false);
+  });
+
   it('keeps secure values in the simulator until the device is reset', async () => {
     const store = under.platform.secureStore;
     await store.set('x-token', 'dG9rZW4=');
@@ -84,6 +89,27 @@ describe('the sim platform against a running simulator', () => {
       expect(await permissions.checkPermission('bluetoothScan')).toBe('denied');
     },
   );
+
+  it('with location services off reads location as not granted and refuses it without a prompt, until they are on', async () => {
+    const { permissions } = under.platform;
+    await under.control('permission', {
+      permission: 'location',
+      status: 'granted',
+      requestAnswer: 'granted',
+    });
+    expect(await permissions.locationServicesEnabled()).toBe(true);
+
+    await under.control('location-services', { enabled: false });
+    expect(await permissions.locationServicesEnabled()).toBe(false);
+    expect(await permissions.checkPermission('location')).toBe('denied');
+    expect(await permissions.requestPermission('location')).toBe('denied');
+
+    await under.control('location-services', { enabled: true });
+    // What the user allowed stays allowed; the refusal was the services'.
+    expect(await permissions.checkPermission('location')).toBe('granted');
+    await under.control('location-services', { enabled: false });
+    expect(await under.control('reset', {})).toMatchObject({ locationServices: true });
+  });
 
   it('tells the adapter state and each change, through the turning state', async () => {
     const scanner = under.platform.beaconScanner;

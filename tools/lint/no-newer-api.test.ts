@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { TSESLint } from '@typescript-eslint/utils';
 import tseslint from 'typescript-eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import browserFloors from './index.ts';
 
@@ -31,6 +31,12 @@ function lint(code: string, options: { browsers?: string[] } = {}): string[] {
 }
 
 const floors = 'the floors are iOS 15.4 / web view 93.';
+
+// The first lint builds the fixture's TypeScript program and reads the compatibility data: seconds on a busy
+// machine, which is no part of any one case.
+beforeAll(() => {
+  lint('');
+}, 60_000);
 
 describe('no-newer-api at the floors iOS 15.4 / web view 93', () => {
   it.each([

@@ -3,7 +3,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Clock } from './clock';
-import { utcText } from './date-forms';
 import type { FaultBook, FaultPlan } from './faults';
 import { malform, reshape } from './faults';
 import type { RequestLog } from './request-log';
@@ -36,7 +35,8 @@ export function installFaultHooks(
   const lateFaults = new WeakMap<FastifyRequest, FaultPlan>();
   const logOf = (request: FastifyRequest, status: number | null): void => {
     log.record({
-      at: utcText(clock.now()),
+      // To the millisecond, so that tests can tell how long after a request something happened.
+      at: new Date(clock.now()).toISOString(),
       method: request.method,
       path: apiPath(request.url),
       authorized: request.headers.authorization !== undefined,

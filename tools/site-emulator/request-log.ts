@@ -1,4 +1,5 @@
 export interface LoggedRequest {
+  /** When it arrived, on the emulator's clock: ISO 8601 in UTC, to the millisecond. */
   readonly at: string;
   readonly method: string;
   /** Below "/api/", as sent (percent-escapes kept). */

@@ -2,7 +2,7 @@ import './main-authed-screen.css';
 
 import { IonPage } from '@ionic/react';
 import { add, personOutline } from 'ionicons/icons';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 
 import { MyAccountScreen } from '../../account/ui/my-account-screen';
 import { useShowBookingType } from '../../booking/ui/booking-type-sheet';
@@ -38,6 +38,13 @@ export function MainAuthedScreen(): React.JSX.Element {
   const showBookingType = useShowBookingType();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const idPrefix = useId();
+  const { reminders } = services;
+
+  // A tapped expiry reminder shows the lockers, where the in-app warning takes over.
+  useEffect(() => {
+    const subscription = reminders.onReminderTapped(() => setSelectedIndex(0));
+    return () => subscription.cancel();
+  }, [reminders]);
 
   useViewBuildDone(() => {
     bookLocker.bookingtypes().catch((error: unknown) => {

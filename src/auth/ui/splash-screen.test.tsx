@@ -1,11 +1,14 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import type { CertificateCheck } from '../../platform/certificate-check/definitions';
+import { MemoryCertificateCheck } from '../../platform/certificate-check/memory';
+import { HttpTransportError } from '../../platform/http/definitions';
 import { jsonResponse } from '../../platform/http/memory';
 import { MemoryLaunchScreen } from '../../platform/launch-screen/memory';
 import type { AppOnSiteOptions } from '../../test-support/app-on-site';
 import { appOnSite } from '../../test-support/app-on-site';
-import { textResponse } from '../../test-support/fake-site';
+import { SITE_FINGERPRINT, SITE_ORIGIN, textResponse } from '../../test-support/fake-site';
 import { renderScreen } from '../../test-support/render-screen';
 import { SplashScreen } from './splash-screen';
 
@@ -14,13 +17,13 @@ const themeAnswer = () => textResponse(btoa(THEME));
 const ann = { FirstName: 'Ann', LastName: 'Lee', Email: 'ann@site.example' };
 
 /** A provisioned, signed-in start with the real controllers, answered by `answers`. */
-async function start(answers: AppOnSiteOptions['answers']) {
+async function start(answers: AppOnSiteOptions['answers'], certificateCheck?: CertificateCheck) {
   const launchScreen = new MemoryLaunchScreen();
   const app = await appOnSite({
     answers,
     token: 'tok-1',
     theme: THEME,
-    platform: { launchScreen },
+    platform: { launchScreen, ...(certificateCheck === undefined ? {} : { certificateCheck }) },
   });
   renderScreen(<SplashScreen />, app.services);
   return { ...app, launchScreen };
@@ -66,5 +69,73 @@ describe('SplashScreen reactions', () => {
     ]);
     expect(await services.storage.read('x-endpoint')).toBeUndefined();
     expect(await services.storage.read('ssl')).toBeUndefined();
+  });
+});
+
+describe('SplashScreen when the site does not answer', () => {
+  const noAnswer = () => new HttpTransportError('connection', 'connection refused');
+  const keptUser = JSON.stringify({ savedAt: 1, data: ann });
+
+  /**
+   * A signed-in start whose device kept Ann's record; the site presents the pinned certificate, another one,
+   * or answers no certificate check at all (`undefined`).
+   */
+  async function startKept(answers: AppOnSiteOptions['answers'], presented?: 'pinned' | 'another') {
+    const certificateCheck = new MemoryCertificateCheck();
+    if (presented !== undefined) {
+      certificateCheck.presented.set(
+        SITE_ORIGIN,
+        presented === 'pinned' ? SITE_FINGERPRINT : '00:11',
+      );
+    }
+    const app = await start(answers, certificateCheck);
+    await app.services.storage.write('last-user', keptUser);
+    return app;
+  }
+
+  it.each<[string, AppOnSiteOptions['answers'], 'pinned' | undefined, string[], string[]]>([
+    [
+      'a certificate check without answer: home at once, greeting from the kept record',
+      {},
+      undefined,
+      ['/home'],
+      [],
+    ],
+    [
+      'a user-data fetch without answer: home all the same',
+      { 'AppTheme/jsondata/Zarvo-Kettrin': themeAnswer, 'mobile/agent-data': noAnswer },
+      'pinned',
+      ['/home'],
+      ['GET AppTheme/jsondata/Zarvo-Kettrin', 'GET mobile/agent-data', 'GET mobile/agent-data'],
+    ],
+    [
+      'a theme refresh without answer: the provisioning stays, and the start goes on',
+      { 'AppTheme/jsondata/Zarvo-Kettrin': noAnswer, 'mobile/agent-data': () => jsonResponse(ann) },
+      'pinned',
+      ['/home'],
+      [
+        'GET AppTheme/jsondata/Zarvo-Kettrin',
+        'GET AppTheme/jsondata/Zarvo-Kettrin',
+        'GET mobile/agent-data',
+      ],
+    ],
+  ])('%s; token and provisioning stay', async (_case, answers, presented, stack, requests) => {
+    const { navigator, requested, services, launchScreen } = await startKept(answers, presented);
+    await waitFor(() => expect(navigator.stack).toEqual(stack));
+    await waitFor(() => expect(launchScreen.visible).toBe(false));
+    expect(requested()).toEqual(requests);
+    expect(services.controllers.auth.agent?.FirstName).toBe('Ann');
+    expect(await services.storage.read('x-token')).toBe('tok-1');
+    expect(await services.storage.read('x-endpoint')).toBeDefined();
+    expect(await services.storage.read('ssl')).toBeDefined();
+  });
+
+  it('a server that presents another certificate leads to set-up and removes what was kept for it', async () => {
+    const { navigator, requested, services } = await startKept({}, 'another');
+    await waitFor(() => expect(navigator.stack).toEqual(['/qrSetUp']));
+    expect(requested()).toEqual([]);
+    for (const key of ['x-endpoint', 'ssl', 'x-token', 'last-user']) {
+      expect(await services.storage.read(key)).toBeUndefined();
+    }
   });
 });

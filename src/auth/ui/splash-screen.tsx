@@ -11,32 +11,27 @@ import { cssVariables } from '../../theme/render/css-variables';
 import { asImage } from '../../theme/render/image';
 import { asText } from '../../theme/render/text';
 import { useAuthServices } from './auth-services';
-import { runStartupDecision } from './startup-decision';
+import { agentFetchOverlay, runStartupDecision } from './startup-decision';
 
-/** The first route: decides where the app starts, then removes the launch screen. */
+/** The first route: decides where the app goes when it is shown again (a pinning failure), then removes the launch screen. */
 export function SplashScreen(): React.JSX.Element {
   const services = useAuthServices();
   const { platform, router, overlay: appOverlay, controllers } = services;
   const theme = services.theme.themeModel;
   const section = theme.screens?.splashScreen;
 
-  useStateReaction(controllers.auth, (_previous, state) => {
-    switch (state.kind) {
-      case 'GetAgentLoading':
-        appOverlay.show(services.theme.themeModel.commonText?.fetchingUser ?? '');
-        break;
-      case 'GetAgentSuccess':
-        appOverlay.dismiss();
-        navigateTo(router, Routes.home, true);
-        break;
-      case 'GetAgentFailed':
-        appOverlay.dismiss();
-        navigateTo(router, Routes.login, true);
-        break;
-      default:
-        break;
-    }
-  });
+  // No answer from the site is no reason to sign anyone out: the main screen shows what the device kept.
+  const startOffline = async () => {
+    await controllers.auth.restoreLastKnownAgent().catch((error: unknown) => {
+      platform.debugLog.write(`kept user record not read: ${String(error)}`);
+    });
+    navigateTo(router, Routes.home, true);
+  };
+
+  useStateReaction(
+    controllers.auth,
+    agentFetchOverlay(appOverlay, () => services.theme.themeModel.commonText?.fetchingUser ?? ''),
+  );
 
   useEffect(() => {
     platform.screenOrientation.lockPortrait().catch((error: unknown) => {
@@ -45,11 +40,15 @@ export function SplashScreen(): React.JSX.Element {
   }, [platform]);
 
   useViewBuildDone(() => {
+    // The start that showed this route has decided already: only a later visit decides anew.
+    if (services.startup.takeDecided()) return;
     void runStartupDecision({
       storage: services.storage,
       api: services.baseApi,
       getThemeJson: () => controllers.qr.getThemeJson(),
       getAgent: () => controllers.auth.getAgent(),
+      agentState: () => controllers.auth.state,
+      startOffline,
       navigate: (route) => navigateTo(router, route, true),
       hideLaunchScreen: () => platform.launchScreen.hide(),
       log: (line) => platform.debugLog.write(line),

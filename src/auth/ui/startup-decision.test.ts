@@ -1,26 +1,42 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import type { CertificateVerdict } from '../../api/base-api';
 import type { Route } from '../../navigation/routes';
+import type { AuthState } from '../auth-state';
+import { AuthInitial, GetAgentFailed, GetAgentSuccess } from '../auth-state';
 import type { StartupDecisionPorts } from './startup-decision';
 import { runStartupDecision } from './startup-decision';
 
 interface Setup {
   stored: Record<string, string>;
-  certificateMatches?: boolean;
+  /** What the certificate check finds at the stored endpoint. */
+  verdict?: CertificateVerdict;
   themeFails?: boolean;
+  /** Where the user-data fetch leads. */
+  agent?: AuthState;
 }
 
-async function decide({ stored, certificateMatches = true, themeFails = false }: Setup) {
+async function decide({
+  stored,
+  verdict = 'secure',
+  themeFails = false,
+  agent = GetAgentSuccess('Welcome', false),
+}: Setup) {
   const calls: string[] = [];
+  let agentState: AuthState = AuthInitial();
+  const keys = new Map(Object.entries(stored));
   const ports: StartupDecisionPorts = {
     storage: {
-      read: (key) => Promise.resolve(stored[key]),
-      readTogether: (keys) => Promise.resolve(keys.map((key) => stored[key])),
+      readTogether: (asked) => Promise.resolve(asked.map((key) => keys.get(key))),
+      delete: (key) => {
+        keys.delete(key);
+        return Promise.resolve();
+      },
     },
     api: {
-      checkSSLPinning: (options?: { url?: string; ssl?: string }) => {
+      certificateVerdict: (options?: { url?: string; ssl?: string }) => {
         calls.push(`check ${options?.url ?? '-'} ${options?.ssl ?? '-'}`);
-        return Promise.resolve(certificateMatches);
+        return Promise.resolve(verdict);
       },
     },
     getThemeJson: () => {
@@ -29,6 +45,13 @@ async function decide({ stored, certificateMatches = true, themeFails = false }:
     },
     getAgent: () => {
       calls.push('agent');
+      agentState = agent;
+      return Promise.resolve();
+    },
+    agentState: () => agentState,
+    expect: (route: Route) => calls.push(`expect ${route}`),
+    startOffline: () => {
+      calls.push('home, offline');
       return Promise.resolve();
     },
     navigate: (route: Route) => calls.push(`go ${route}`),
@@ -39,39 +62,126 @@ async function decide({ stored, certificateMatches = true, themeFails = false }:
     log: () => undefined,
   };
   await runStartupDecision(ports);
-  return calls;
+  return { calls, left: [...keys.keys()].sort() };
 }
 
 const provisioned = { 'x-endpoint': 'https://site/api/', ssl: 'AB:CD' };
+const signedIn = {
+  ...provisioned,
+  'x-token': 't',
+  'x-token-endpoint': 'https://site/api/',
+  'last-reservations': '{"savedAt":1,"data":[]}',
+  'last-user': '{"savedAt":1,"data":{}}',
+};
+const everything = Object.keys(signedIn).sort();
+const refreshed = ['check https://site/api/ AB:CD', 'expect home', 'theme', 'agent'];
 
 describe('the start-up decision', () => {
-  it.each<[string, Setup, string[]]>([
+  it.each<[string, Setup, string[], string[]]>([
     [
-      'an endpoint without fingerprint leads to QR set-up, token or not',
-      { stored: { 'x-endpoint': 'https://site/api/', 'x-token': 't' } },
-      ['check https://site/api/ -', 'go qrSetUp', 'launch screen removed'],
-    ],
-    [
-      'a server that presents another certificate leads to QR set-up',
-      { stored: { ...provisioned, 'x-token': 't' }, certificateMatches: false },
+      'a server that presents another certificate: set-up, and everything kept for it goes',
+      { stored: signedIn, verdict: 'refused' },
       ['check https://site/api/ AB:CD', 'go qrSetUp', 'launch screen removed'],
+      [],
     ],
     [
-      'no token leads to login without a theme refresh',
+      'an endpoint without fingerprint: set-up, token or not',
+      { stored: { 'x-endpoint': 'https://site/api/', 'x-token': 't' }, verdict: 'unanswered' },
+      ['check https://site/api/ -', 'go qrSetUp', 'launch screen removed'],
+      [],
+    ],
+    [
+      'no answer with a token: the main screen offline, without theme or user fetch',
+      { stored: signedIn, verdict: 'unanswered' },
+      ['check https://site/api/ AB:CD', 'expect home', 'home, offline', 'launch screen removed'],
+      everything,
+    ],
+    [
+      'no answer without a token: login, the provisioning kept',
+      { stored: provisioned, verdict: 'unanswered' },
+      ['check https://site/api/ AB:CD', 'go login', 'launch screen removed'],
+      ['ssl', 'x-endpoint'],
+    ],
+    [
+      'the pinned certificate without a token: login without a theme refresh',
       { stored: provisioned },
       ['check https://site/api/ AB:CD', 'go login', 'launch screen removed'],
+      ['ssl', 'x-endpoint'],
     ],
     [
-      'an empty token counts as present: theme, then user data',
-      { stored: { ...provisioned, 'x-token': '' } },
-      ['check https://site/api/ AB:CD', 'theme', 'agent', 'launch screen removed'],
+      'the pinned certificate with a token (an empty one counts): theme and user data, then home',
+      { stored: { ...signedIn, 'x-token': '' } },
+      [...refreshed, 'go home', 'launch screen removed'],
+      everything,
     ],
     [
-      'a raised error ends the decision silently',
-      { stored: { ...provisioned, 'x-token': 't' }, themeFails: true },
-      ['check https://site/api/ AB:CD', 'theme', 'launch screen removed'],
+      'the site refuses the user record: login',
+      { stored: signedIn, agent: GetAgentFailed('Session expired') },
+      [...refreshed, 'go login', 'launch screen removed'],
+      everything,
     ],
-  ])('%s', async (_case, setup, expected) => {
-    expect(await decide(setup)).toEqual(expected);
+    [
+      'the user record finds no answer: the main screen offline',
+      { stored: signedIn, agent: GetAgentFailed('no answer', true) },
+      [...refreshed, 'home, offline', 'launch screen removed'],
+      everything,
+    ],
+    [
+      'a raised error ends the decision silently, wherever the user fetch led',
+      { stored: signedIn, themeFails: true },
+      [...refreshed, 'launch screen removed'],
+      everything,
+    ],
+  ])('%s', async (_case, setup, expected, left) => {
+    const outcome = await decide(setup);
+    expect(outcome.calls).toEqual(expected);
+    expect(outcome.left).toEqual(left);
+  });
+});
+
+describe('the refresh of a signed-in start', () => {
+  it('sends the user fetch beside the theme refresh and moves on only once the refresh is done', async () => {
+    let finishTheme!: () => void;
+    const calls: string[] = [];
+    let state: AuthState = AuthInitial();
+    const ports: StartupDecisionPorts = {
+      storage: {
+        readTogether: (asked) => {
+          calls.push(`read ${asked.join(' ')}`);
+          return Promise.resolve(asked.map((key) => signedIn[key as keyof typeof signedIn]));
+        },
+        delete: () => Promise.resolve(),
+      },
+      api: { certificateVerdict: () => Promise.resolve('secure') },
+      getThemeJson: () => {
+        calls.push('theme sent');
+        return new Promise<void>((resolve) => {
+          finishTheme = () => {
+            calls.push('theme done');
+            resolve();
+          };
+        });
+      },
+      getAgent: () => {
+        calls.push('agent sent');
+        state = GetAgentSuccess('Welcome', false);
+        return Promise.resolve();
+      },
+      agentState: () => state,
+      startOffline: () => Promise.reject(new Error('not offline')),
+      navigate: (route) => calls.push(`go ${route}`),
+      hideLaunchScreen: () => Promise.resolve(),
+      log: () => undefined,
+    };
+    const decided = runStartupDecision(ports);
+    // One read of the stores: the token and its server come with the provisioning.
+    const read = 'read x-endpoint ssl x-token x-token-endpoint';
+    await vi.waitFor(() => expect(calls).toEqual([read, 'theme sent', 'agent sent']));
+    // The user is known, but the next screen waits for the theme it is to be built with.
+    await Promise.resolve();
+    expect(calls).not.toContain('go home');
+    finishTheme();
+    await decided;
+    expect(calls).toEqual([read, 'theme sent', 'agent sent', 'theme done', 'go home']);
   });
 });

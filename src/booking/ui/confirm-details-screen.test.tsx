@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { BaseResponse } from '../../api/base-response';
 import { AlertDialogHost } from '../../components/alert-dialog';
 import type { JsonValue } from '../../lib/json';
 import { BookingTypeModel } from '../../models/booking-type';
@@ -135,6 +136,28 @@ describe('the booking confirmation screen', () => {
       'lockerReserve HB-N1 7 P-10233 Hours',
       'lockerReserve HB-N1 7 P-10233 Hours',
     ]);
+  });
+
+  it('without an answer from the site, says so and what to do; Retry sends the reservation again, Cancel does not', async () => {
+    const kit = await openScreen();
+    const noAnswer = BaseResponse.fail<JsonValue>(undefined, { noAnswer: true });
+    const reserves = () => kit.api.calls.filter((call) => call.startsWith('lockerReserve'));
+    fireEvent.click(screen.getByRole('button', { name: 'Reserve locker' }));
+    await answer(kit.api, noAnswer, 'lockerReserve');
+    const dialog = await screen.findByRole('alertdialog', { name: "Can't reach the site." });
+    expect(dialog.textContent).toContain('Check your connection and try again.');
+    expect([...dialog.querySelectorAll('button')].map((button) => button.textContent)).toEqual([
+      'Cancel',
+      'Retry',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(reserves()).toHaveLength(2));
+
+    await answer(kit.api, noAnswer, 'lockerReserve');
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(reserves()).toHaveLength(2);
+    expect(kit.navigator.stack.at(-1)).toBe('/confirmBookingDetail');
   });
 
   it('the back button and the close control both go back with the choice kept', async () => {

@@ -2,6 +2,7 @@ import './confirm-details-screen.css';
 
 import { IonContent, IonPage } from '@ionic/react';
 
+import { connectionTexts } from '../../components/connection-texts';
 import { LoadingArea } from '../../components/loading-area';
 import { useNotifierState, useStateReaction } from '../../lib/state/use-notifier';
 import { back, backToFirst } from '../../navigation/navigation';
@@ -41,14 +42,27 @@ export function ConfirmDetailsScreen(): React.JSX.Element {
           platform.debugLog.write(`reservations not reloaded after booking: ${String(error)}`);
         });
         break;
-      case 'BookLockerFailed':
+      case 'BookLockerFailed': {
         appOverlay.dismiss();
-        dialogs
-          .showAlertDialog({ title: ' Error', content: next.message })
-          .catch((error: unknown) => {
-            platform.debugLog.write(`booking failure not shown: ${String(error)}`);
-          });
+        const connection = connectionTexts(texts);
+        // The user may send the same reservation again; a locker that the lost attempt did book is refused.
+        const shown = next.noAnswer
+          ? dialogs
+              .showAlertDialog({
+                title: connection.cannotReachSite,
+                content: connection.checkConnection,
+                cancelActionText: connection.cancel,
+                confirmActionText: connection.retry,
+              })
+              .then((answer) => {
+                if (answer === true) confirm();
+              })
+          : dialogs.showAlertDialog({ title: ' Error', content: next.message });
+        shown.catch((error: unknown) => {
+          platform.debugLog.write(`booking failure not shown: ${String(error)}`);
+        });
         break;
+      }
       default:
         break;
     }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { BaseResponse } from '../../api/base-response';
+import { AlertDialogHost } from '../../components/alert-dialog';
 import type { JsonValue } from '../../lib/json';
 import { BookingTypeModel } from '../../models/booking-type';
 import { answer, bookingServices, ok, refused } from '../../test-support/booking-services';
@@ -191,6 +193,39 @@ describe('the location selection screen', () => {
     expect(status(kit)).toBeUndefined();
     expect(toast(kit)).toBe('before reserving');
   });
+
+  it.each([
+    ['banks', undefined, 'getLockerBanks Hours'],
+    ['lockers', 'North Hall', 'getAvailableLockers NORTH Hours'],
+  ])(
+    'a %s lookup that no server answered says so and looks again on Retry',
+    async (_what, bank, lookup) => {
+      const kit = await bookingServices({ stack: ['/home', '/selectLocation'] });
+      kit.controller.setReservationType(hours);
+      renderScreen(
+        <>
+          <SelectLocationScreen />
+          <AlertDialogHost dialogs={kit.services.dialogs} />
+        </>,
+        kit.services,
+      );
+      const noAnswer = BaseResponse.fail<JsonValue>(undefined, { noAnswer: true });
+      await waitFor(() => expect(kit.api.calls).toEqual(['getLockerBanks Hours']));
+      if (bank === undefined) await answer(kit.api, noAnswer);
+      else {
+        await answer(kit.api, ok(banksJson));
+        choose(/^Select a locker bank/, bank);
+        await answer(kit.api, noAnswer);
+      }
+      const dialog = await screen.findByRole('alertdialog', { name: "Can't reach the site." });
+      expect(dialog.textContent).toContain('Check your connection and try again.');
+      expect(toast(kit)).toBeUndefined();
+      const asked = kit.api.calls.length;
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(kit.api.calls).toHaveLength(asked + 1));
+      expect(kit.api.calls.at(-1)).toBe(lookup);
+    },
+  );
 
   it.each([
     ['the close control keeps the choice', true],

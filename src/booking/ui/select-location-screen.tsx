@@ -4,6 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 
 import { AppDropdownButton } from '../../components/app-dropdown-button';
+import { connectionTexts } from '../../components/connection-texts';
 import type { DropdownModel } from '../../components/dropdown-model';
 import { LoadingArea } from '../../components/loading-area';
 import { useViewBuildDone } from '../../components/view-build-done';
@@ -36,7 +37,7 @@ function dropdownLabel<T>(
 /** The second step of a booking: a bank, then one of its bookable lockers. */
 export function SelectLocationScreen(): React.JSX.Element {
   const services = useBookingServices();
-  const { router, overlay: appOverlay, snackbar: AppSnackbar } = services;
+  const { router, overlay: appOverlay, snackbar: AppSnackbar, dialogs, platform } = services;
   const controller = services.controllers.bookLocker;
   const state = useNotifierState(controller);
   const section = services.theme.themeModel.screens?.bookingScreen;
@@ -66,12 +67,34 @@ export function SelectLocationScreen(): React.JSX.Element {
       case 'BookLockerLocalBankFailed':
       case 'BookLockerAvailableFailed':
         appOverlay.dismiss();
-        AppSnackbar.showSnackBar(next.message);
+        if (next.noAnswer) {
+          const again =
+            next.kind === 'BookLockerLocalBankFailed'
+              ? () => controller.getLockerBanks()
+              : () => controller.getAvailableLockers();
+          offerRetry(again);
+        } else AppSnackbar.showSnackBar(next.message);
         break;
       default:
         break;
     }
   });
+
+  /** Says that the site did not answer and what to do, and looks again when asked to. */
+  const offerRetry = (again: () => Promise<void>) => {
+    const texts = connectionTexts(services.theme.themeModel.commonText);
+    dialogs
+      .showAlertDialog({
+        title: texts.cannotReachSite,
+        content: texts.checkConnection,
+        cancelActionText: texts.cancel,
+        confirmActionText: texts.retry,
+      })
+      .then((answer) => (answer === true ? again() : undefined))
+      .catch((error: unknown) => {
+        platform.debugLog.write(`lookup retry: ${String(error)}`);
+      });
+  };
 
   const proceed = () => {
     const commonText = services.theme.themeModel.commonText;

@@ -35,6 +35,10 @@ describe('ListLockerPage', () => {
     const enabled = () => tab.openButtons().map((b) => b.getAttribute('aria-disabled'));
     await screen.findByRole('heading', { name: 'Locker 3' });
     expect(enabled()).toEqual(['true', 'true']);
+    // Until ranging first answers, the cards look for the locker rather than call it far.
+    expect(screen.queryAllByText('Looking for the locker...')).toHaveLength(2);
+    expect(outOfRangeTexts()).toBe(0);
+    await tab.range();
     expect(outOfRangeTexts()).toBe(2);
 
     await tab.range(beaconAt(1.5));

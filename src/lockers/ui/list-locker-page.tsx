@@ -3,14 +3,21 @@ import './list-locker-page.css';
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 
+import type { RequirementAction } from '../../beacons/unlock-status';
 import { LoadingArea } from '../../components/loading-area';
-import { useNotifierState } from '../../lib/state/use-notifier';
+import { sameFields, useNotifierSelection, useNotifierState } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import type { LockerState } from '../locker-state';
-import { CreateLockerBookingCard, LockerBookingCard, LockerExpiredCard } from './locker-cards';
+import {
+  CreateLockerBookingCard,
+  LockerBookingCard,
+  LockerExpiredCard,
+  type NeedsSite,
+} from './locker-cards';
 import { useLockerSheets } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import { openLocker } from './open-locker';
+import { runRequirementAction } from './requirement-buttons';
 
 /** While one of these runs, the list is dimmed and takes no touches. */
 export function isLockerBusy(state: LockerState): boolean {
@@ -21,17 +28,28 @@ export function isLockerBusy(state: LockerState): boolean {
   );
 }
 
+export interface ListLockerPageProps {
+  /** What a pull asks for; the reservations alone unless the page asks for more. */
+  readonly onRefresh?: () => Promise<void>;
+  /** Why opening and releasing wait for the site, shown on every card; absent when they need not. */
+  readonly needsSite?: NeedsSite | undefined;
+}
+
 /** The user's reservations as cards; the open buttons follow every ranging result. */
-export function ListLockerPage(): React.JSX.Element {
+export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): React.JSX.Element {
   const services = useLockersServices();
   const { locker, beacon } = services.controllers;
   const state = useNotifierState(locker);
-  // Every beacon publication redraws the cards, so the open buttons follow each ranging result.
-  useNotifierState(beacon);
   const sheets = useLockerSheets();
   const theme = services.theme.themeModel;
   const reservations = locker.reservations;
-  const inRange = beacon.canOpenLocker(beacon.beacons[0]);
+  // While the list waits for the site, the cards name only what comes before it; their own line says the rest.
+  // The cards are drawn again only when what they say changes, not with every ranging result.
+  const unlock = useNotifierSelection(
+    beacon,
+    () => beacon.unlockStatus({ siteReachable: needsSite === undefined }),
+    sameFields,
+  );
   const busy = isLockerBusy(state);
 
   const open = (reservation: LockerReservation) => {
@@ -41,8 +59,14 @@ export function ListLockerPage(): React.JSX.Element {
     );
   };
 
+  const fix = (action: RequirementAction) => {
+    runRequirementAction(beacon, services.dialogs, action).catch((error: unknown) => {
+      services.platform.debugLog.write(`${action} failed: ${String(error)}`);
+    });
+  };
+
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void locker.lockerReservations().finally(() => {
+    void (onRefresh ?? (() => locker.lockerReservations()))().finally(() => {
       event.detail.complete();
     });
   };
@@ -63,9 +87,11 @@ export function ListLockerPage(): React.JSX.Element {
                 <LockerBookingCard
                   reservation={reservation}
                   theme={theme}
-                  inRange={inRange}
+                  unlock={unlock}
                   onOpen={open}
                   onRelease={(r) => sheets.showConfirmRelease(r)}
+                  onFix={fix}
+                  needsSite={needsSite}
                 />
               )}
             </li>

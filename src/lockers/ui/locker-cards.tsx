@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { add, bluetooth, ellipsisVertical, time } from 'ionicons/icons';
+import { add, cloudOfflineOutline, ellipsisVertical, refreshOutline, time } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { useId } from 'react';
 
+import type { RequirementAction, UnlockStatus } from '../../beacons/unlock-status';
 import { NetworkIcon } from '../../components/network-icon';
 import type { LockerReservation } from '../../models/lockers-model';
 import type { Color } from '../../theme/color';
@@ -11,6 +13,7 @@ import { asImage } from '../../theme/render/image';
 import { asPadding } from '../../theme/render/padding';
 import { asText, asTextStyle } from '../../theme/render/text';
 import type { ThemeModel } from '../../theme/theme-model';
+import { fixLabel, unlockStatusIcon, unlockStatusText } from './requirement-buttons';
 
 const CARD_BACKGROUND = ['#FBB032', '#FCCD07'];
 const OPEN_BACKGROUND = ['#323134', '#535353'];
@@ -44,24 +47,47 @@ function CardLine({ text, style }: { text: string | undefined; style: CSSPropert
 export interface LockerBookingCardProps {
   readonly reservation: LockerReservation;
   readonly theme: ThemeModel;
-  /** Whether the beacon is near enough to open; the same for every card of one drawing. */
-  readonly inRange: boolean;
+  /**
+   * Whether the locker can be opened now, or the first requirement that is not met (the beacon controller's
+   * `unlockStatus`); the same for every card of one drawing.
+   */
+  readonly unlock: UnlockStatus;
   readonly onOpen: (reservation: LockerReservation) => void;
   readonly onRelease: (reservation: LockerReservation) => void;
+  /** Runs the status line's one-tap fix. */
+  readonly onFix: (action: RequirementAction) => void;
+  /**
+   * Why opening and releasing wait for the site (the list is not current); absent when they need not. With it,
+   * `unlock` is to be worked out with the site unreachable, so that the status line names only what comes
+   * before the site.
+   */
+  readonly needsSite?: NeedsSite | undefined;
 }
 
-/** A reservation that has not expired: where it is, how long it lasts, release and open. */
+/** What a card says while its list is not current: the reason, and whether no server answered at all. */
+export interface NeedsSite {
+  readonly reason: string;
+  readonly offline: boolean;
+}
+
+/** A reservation that has not expired: where it is, how long it lasts, why it cannot open, release and open. */
 export function LockerBookingCard({
   reservation,
   theme,
-  inRange,
+  unlock,
   onOpen,
   onRelease,
+  onFix,
+  needsSite,
 }: LockerBookingCardProps): React.JSX.Element {
+  const statusId = useId();
+  const reasonId = useId();
   const lockers = theme.screens?.homeScreen?.lockers;
   const commonText = theme.commonText;
   const openButton = lockers?.openButtonInfo;
-  const openColors = inRange
+  const canOpen = unlock.kind === 'ready' && needsSite === undefined;
+  const waiting = needsSite === undefined ? {} : { 'aria-describedby': reasonId };
+  const openColors = canOpen
     ? openButton === undefined
       ? OPEN_BACKGROUND
       : css(openButton.background)
@@ -71,6 +97,14 @@ export function LockerBookingCard({
   const openLabel = commonText?.open ?? 'Open';
   const lockerLine = `${commonText?.locker ?? ''} ${reservation.LockerNumber ?? ''}`;
   const soon = reservation.expiredSoon;
+  const statusText = unlockStatusText(unlock, commonText);
+  const described = statusText !== undefined && statusText !== '';
+  const fix = 'fix' in unlock ? unlock.fix : undefined;
+  // What the disabled open button is described by: the status line, then the site's reason.
+  const openReasons = [
+    ...(described ? [statusId] : []),
+    ...(needsSite === undefined ? [] : [reasonId]),
+  ].join(' ');
 
   return (
     <article
@@ -82,9 +116,15 @@ export function LockerBookingCard({
       data-testid="locker-booking-card"
     >
       <div className="locker-card__top">
-        <IonIcon icon={bluetooth} aria-hidden="true" className="locker-card__bluetooth" />
-        {!inRange && (
-          <span className="locker-card__out-of-range">{commonText?.outOfRange ?? ''}</span>
+        <IonIcon
+          icon={unlockStatusIcon(unlock)}
+          aria-hidden="true"
+          className="locker-card__bluetooth"
+        />
+        {statusText !== undefined && (
+          <span id={statusId} className="locker-card__status" data-status={unlock.kind}>
+            {statusText}
+          </span>
         )}
         {soon && (
           <span className="locker-card__soon">
@@ -99,6 +139,16 @@ export function LockerBookingCard({
           </span>
         )}
       </div>
+      {fix !== undefined && (
+        <button
+          type="button"
+          className="locker-card__fix"
+          aria-describedby={described ? statusId : undefined}
+          onClick={() => onFix(fix.action)}
+        >
+          {fixLabel(fix, commonText)}
+        </button>
+      )}
       <div className="locker-card__body">
         <div className="locker-card__column">
           <h3 className="locker-card__line locker-card__title" style={styleOf(lockers?.title)}>
@@ -111,7 +161,11 @@ export function LockerBookingCard({
             <button
               type="button"
               className="locker-card__release"
-              onClick={() => onRelease(reservation)}
+              aria-disabled={needsSite !== undefined}
+              {...waiting}
+              onClick={() => {
+                if (needsSite === undefined) onRelease(reservation);
+              }}
             >
               {commonText?.release ?? 'release'}
             </button>
@@ -121,14 +175,24 @@ export function LockerBookingCard({
           type="button"
           className="locker-card__open ion-activatable"
           style={{ background: gradient(openColors, 'to bottom right') }}
-          aria-disabled={!inRange}
+          aria-disabled={!canOpen}
+          aria-describedby={canOpen || openReasons === '' ? undefined : openReasons}
           onClick={() => {
-            if (inRange) onOpen(reservation);
+            if (canOpen) onOpen(reservation);
           }}
         >
           {openLabel}
         </button>
       </div>
+      {needsSite !== undefined && (
+        <p id={reasonId} className="locker-card__needs-site">
+          <IonIcon
+            icon={needsSite.offline ? cloudOfflineOutline : refreshOutline}
+            aria-hidden="true"
+          />
+          <span>{needsSite.reason}</span>
+        </p>
+      )}
     </article>
   );
 }

@@ -1,3 +1,4 @@
+import { failureText } from '../../components/connection-texts';
 import { useStateReaction } from '../../lib/state/use-notifier';
 import { useLockersServices } from './lockers-services';
 
@@ -45,7 +46,7 @@ export function useLockerOutcomes(): void {
       case 'OpenLockerFailed':
       case 'TerminateReservationLockerFailed':
         overlay.dismiss();
-        snackbar.showSnackBar(next.message);
+        snackbar.showSnackBar(failureText(next, commonText));
         break;
       case 'TerminateReservationLockerLoading':
         overlay.show(commonText?.releaseLocker ?? lockerStatusTexts.releaseLocker);

@@ -152,8 +152,13 @@ describe('two expiry warning sheets', () => {
     await screen.findByRole('article', { name: 'Locker 12' });
     tab.expiryCheck();
     await waitFor(() => expect(screen.getAllByTestId('expiry-warning-sheet')).toHaveLength(2));
-    const [lower, upper] = screen.getAllByTestId('expiry-warning-sheet');
-    return { tab, lower: lower!, upper: upper! };
+    // The warnings open in the list's order, so locker 12's is the upper one (Ionic may place their elements
+    // in another order).
+    const sheetOf = (number: string) =>
+      screen
+        .getAllByTestId('expiry-warning-sheet')
+        .find((sheet) => sheet.textContent.includes(`Locker ${number} `))!;
+    return { tab, lower: sheetOf('3'), upper: sheetOf('12') };
   }
   // The sheet beneath is hidden from assistive technology once the upper one is up; its close control is
   // still the one that closes it.

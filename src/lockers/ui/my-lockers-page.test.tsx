@@ -14,7 +14,8 @@ const minute = 60_000;
 const statusButtons = () =>
   within(screen.getByRole('group', { name: 'Requirements' }))
     .getAllByRole('button')
-    .map((button) => `${button.getAttribute('aria-label') ?? ''}:${button.dataset.tone ?? ''}`);
+    // The label drawn under each icon, which is also its name.
+    .map((button) => `${button.textContent}:${button.dataset.tone ?? ''}`);
 
 describe('MyLockersPage', () => {
   it('listens to the adapter before its first frame, then loads and asks for what is missing', async () => {

@@ -1,29 +1,73 @@
 import './my-lockers-page.css';
 
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { connectionTexts } from '../../components/connection-texts';
 import { kLoadingSpinner } from '../../components/loading-spinner';
 import { useViewBuildDone } from '../../components/view-build-done';
-import { useNotifierState, useStateReaction } from '../../lib/state/use-notifier';
+import {
+  sameFields,
+  useNotifierSelection,
+  useNotifierState,
+  useStateReaction,
+} from '../../lib/state/use-notifier';
+import { navigateTo } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { asTextStyle } from '../../theme/render/text';
+import type { ListFreshness } from '../locker-notifier';
+import { SiteRefresh } from '../site-refresh';
 import { ListLockerPage } from './list-locker-page';
+import { type ListStatus, ListStatusBanner } from './list-status-banner';
 import { LockerSheetsProvider, useLockerSheetStack } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import type { RequirementStatus } from './requirement-buttons';
 import { RequirementButton, requirementStatuses } from './requirement-buttons';
 
 /**
+ * Whether the list shown is not the site's latest, and why; absent when it is. Only the site's answer (or its
+ * silence) tells: the phone's own word on its connection is a hint, since a site's server may answer on a
+ * network the phone calls unconnected.
+ */
+export function listStatus(freshness: ListFreshness): ListStatus | undefined {
+  if (freshness.failure === 'noAnswer') return 'offline';
+  return freshness.failure === 'refused' ? 'notUpdated' : undefined;
+}
+
+/**
  * The lockers tab: the greeting, the beacon requirements as status buttons, and the list. It starts the beacon
  * controller and opens the expiry warning; the main screen shows the other locker outcomes
- * (`useLockerOutcomes`), which may come after the tab is gone.
+ * (`useLockerOutcomes`), which may come after the tab is gone. A list that is not current (no answer from the
+ * site, a refresh that failed) is shown read-only under a banner that says so, and is loaded again on Retry,
+ * on a pull and when the phone's connection comes back.
  */
 export function MyLockersPage(): React.JSX.Element {
   const services = useLockersServices();
-  const { dialogs, platform } = services;
-  const { locker, beacon, auth } = services.controllers;
+  const { dialogs, platform, router } = services;
+  const { locker, beacon, auth, qr } = services.controllers;
   const state = useNotifierState(locker);
-  useNotifierState(beacon);
+  // The status buttons follow the requirements; a ranging result that changes none draws nothing.
+  const statuses = useNotifierSelection(beacon, () => requirementStatuses(beacon), sameFields);
+  // The greeting follows the record fetched once the site answers again.
+  useNotifierState(auth);
   const { sheets, rendered } = useLockerSheetStack();
+  const [siteRefresh] = useState(
+    () =>
+      new SiteRefresh({
+        locker,
+        auth,
+        refreshTheme: () => qr.getThemeJson(),
+        signedOut: () => navigateTo(router, Routes.login, true),
+      }),
+  );
+  const { network } = platform;
+
+  useEffect(() => {
+    const subscription = network.onChange((status) => {
+      // A connection back is the moment to try again, when the list is not current.
+      if (status.connected && locker.freshness.failure !== undefined) void siteRefresh.run();
+    });
+    return () => subscription.cancel();
+  }, [network, locker, siteRefresh]);
 
   const logFailure = (what: string) => (error: unknown) => {
     platform.debugLog.write(`${what} failed: ${String(error)}`);
@@ -41,7 +85,7 @@ export function MyLockersPage(): React.JSX.Element {
   };
 
   useViewBuildDone(() => {
-    void locker.lockerReservations();
+    void siteRefresh.run();
     requestAuthor().catch(logFailure('requirement check'));
   });
 
@@ -56,6 +100,14 @@ export function MyLockersPage(): React.JSX.Element {
   const theme = services.theme.themeModel;
   const home = theme.screens?.homeScreen;
   const greeting = `${theme.commonText?.hi ?? ''} ${auth.agent?.FirstName ?? ''}!`;
+  const texts = connectionTexts(theme.commonText);
+  const status = listStatus(locker.freshness);
+  const needsSite =
+    status === undefined
+      ? undefined
+      : status === 'offline'
+        ? { reason: texts.needsConnection, offline: true }
+        : { reason: texts.needsRefresh, offline: false };
   return (
     <LockerSheetsProvider sheets={sheets}>
       <div
@@ -71,17 +123,27 @@ export function MyLockersPage(): React.JSX.Element {
             {greeting}
           </h1>
           <div className="my-lockers-page__statuses" role="group" aria-label="Requirements">
-            {requirementStatuses(beacon).map((status) => (
+            {statuses.map((status) => (
               <RequirementButton key={status.tooltip} status={status} onAction={act} />
             ))}
           </div>
         </header>
+        {status !== undefined && (
+          <ListStatusBanner
+            status={status}
+            texts={texts}
+            updatedAt={locker.freshness.updatedAt}
+            now={Date.now()}
+            retrying={state.kind === 'ReservationLockerLoading'}
+            onRetry={() => void siteRefresh.run()}
+          />
+        )}
         {state.kind === 'ReservationLockerLoading' ? (
           <div className="my-lockers-page__spinner" aria-hidden="true">
             {kLoadingSpinner()}
           </div>
         ) : (
-          <ListLockerPage />
+          <ListLockerPage onRefresh={() => siteRefresh.run()} needsSite={needsSite} />
         )}
       </div>
       {rendered}

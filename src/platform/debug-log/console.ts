@@ -1,7 +1,16 @@
 import type { DebugLog } from './definitions';
 
-/** Development builds: lines go to the browser's or Node's console. */
+/**
+ * Development builds: lines go to the browser's or Node's console. Verbose unless told otherwise, as a phone's
+ * development build has no other switch; the simulator's build passes its own.
+ */
 export class ConsoleDebugLog implements DebugLog {
+  readonly verbose: boolean;
+
+  constructor({ verbose = true }: { readonly verbose?: boolean } = {}) {
+    this.verbose = verbose;
+  }
+
   write(line: string): void {
     console.debug(line);
   }

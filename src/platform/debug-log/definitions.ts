@@ -5,5 +5,11 @@ export interface DebugLog {
    * stringifying a large answer costs more than decoding it. Absent counts as true.
    */
   readonly enabled?: boolean;
+  /**
+   * True when lines about every single event of a stream (each ranging result, about once a second for as long
+   * as the lockers page is open) are wanted as well. Absent counts as false: callers write such a line only
+   * when this is true, and build nothing otherwise.
+   */
+  readonly verbose?: boolean;
   write(line: string): void;
 }

@@ -14,6 +14,11 @@ export interface PermissionService {
   checkPermission(permission: PermissionName): Promise<PermissionStatus>;
   /** Shows the system prompt when the platform still allows one; answers the resulting status. */
   requestPermission(permission: PermissionName): Promise<PermissionStatus>;
+  /**
+   * Whether the system's location services are on. While they are off the location permission reads as not
+   * granted whatever the app was allowed, so this tells the two apart.
+   */
+  locationServicesEnabled(): Promise<boolean>;
   /** Opens the system settings page of the app. */
   openAppSettings(): Promise<boolean>;
 }

@@ -9,6 +9,7 @@ export class MemoryPermissionService implements PermissionService {
   readonly requestAnswers = new Map<PermissionName, PermissionStatus>();
   readonly requests: PermissionName[] = [];
   settingsOpened = 0;
+  locationServicesOn = true;
 
   checkPermission(permission: PermissionName): Promise<PermissionStatus> {
     return Promise.resolve(this.statuses.get(permission) ?? 'denied');
@@ -19,6 +20,10 @@ export class MemoryPermissionService implements PermissionService {
     const answer = this.requestAnswers.get(permission);
     if (answer !== undefined) this.statuses.set(permission, answer);
     return this.checkPermission(permission);
+  }
+
+  locationServicesEnabled(): Promise<boolean> {
+    return Promise.resolve(this.locationServicesOn);
   }
 
   openAppSettings(): Promise<boolean> {

@@ -155,10 +155,21 @@ describe('NativePermissionService, location', () => {
     });
     expect(await off.service.checkPermission('location')).toBe('denied');
     expect(await off.service.requestPermission('location')).toBe('denied');
+    expect(await off.service.locationServicesEnabled()).toBe(false);
 
     const broken = setUp({ locationError: { code: 'UNIMPLEMENTED', message: 'not here' } });
     await expect(broken.service.checkPermission('location')).rejects.toThrow('not here');
+    await expect(broken.service.locationServicesEnabled()).rejects.toThrow('not here');
   });
+
+  it.each<PermissionState>(['granted', 'prompt', 'denied'])(
+    'tells location services on whatever the permission (%s), without prompting',
+    async (state) => {
+      const { service, geolocation } = setUp({ location: state });
+      expect(await service.locationServicesEnabled()).toBe(true);
+      expect(geolocation.requestPermissions).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('NativePermissionService on iOS', () => {

@@ -44,6 +44,17 @@ export class NativePermissionService implements PermissionService {
     return permission === 'location' ? this.location('request') : this.bluetoothScan('request');
   }
 
+  /** The geolocation plugin refuses even a check while the services are off; that refusal is the answer. */
+  async locationServicesEnabled(): Promise<boolean> {
+    try {
+      await this.ports.geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (pluginErrorCode(error) === LOCATION_SERVICES_OFF) return false;
+      throw error;
+    }
+  }
+
   async openAppSettings(): Promise<boolean> {
     const { status } = await this.ports.settings.open({
       optionAndroid: AndroidSettings.ApplicationDetails,

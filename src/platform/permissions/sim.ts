@@ -15,6 +15,11 @@ export class SimPermissionService implements PermissionService {
     return readPermissionStatus(await this.link.call(`permissions/${permission}/request`, {}));
   }
 
+  async locationServicesEnabled(): Promise<boolean> {
+    const answer = readFields(await this.link.call('location-services'), 'location services');
+    return answer.required('enabled', asBoolean);
+  }
+
   async openAppSettings(): Promise<boolean> {
     const answer = readFields(await this.link.call('app-settings/open', {}), 'app settings');
     return answer.required('opened', asBoolean);

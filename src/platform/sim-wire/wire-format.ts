@@ -19,7 +19,15 @@ import type {
   BluetoothAdapterState,
 } from '../beacon-scanner/definitions';
 import type { CertificateCheckOptions } from '../certificate-check/definitions';
+import { HAPTIC_FEEDBACKS, type HapticFeedback } from '../haptics/definitions';
 import type { HttpFailureKind, HttpRequest, HttpResponse } from '../http/definitions';
+import {
+  isNotificationId,
+  type LocalNotification,
+  type NotificationData,
+  type NotificationPermission,
+  type TappedNotification,
+} from '../local-notifications/definitions';
 import type { NetworkStatus } from '../network/definitions';
 import type { PermissionName, PermissionStatus } from '../permissions/definitions';
 
@@ -286,7 +294,109 @@ export function readCameraPresentation(value: unknown, root = 'camera'): CameraP
   return { text };
 }
 
+// ---- Local notifications
+
+export const NOTIFICATION_PERMISSIONS: readonly NotificationPermission[] = [
+  'granted',
+  'denied',
+  'prompt',
+];
+
+export function readNotificationPermission(value: unknown): NotificationPermission {
+  return readFields(value, 'notification permission').required(
+    'status',
+    oneOf(NOTIFICATION_PERMISSIONS),
+  );
+}
+
+export const asNotificationId: ValueReader<number> = (value, parent, key) => {
+  const id = asInteger(value, parent, key);
+  if (!isNotificationId(id)) throw mismatch('a 32-bit integer', String(id), parent, key);
+  return id;
+};
+
+/** A time on the wire: ISO 8601 in UTC, as `Date.prototype.toISOString` writes it. */
+const asInstant: ValueReader<Date> = (value, parent, key) => {
+  const text = asString(value, parent, key);
+  const at = new Date(text);
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/.test(text) || Number.isNaN(at.getTime())) {
+    throw mismatch(
+      'a UTC time such as 2024-03-05T09:07:00.000Z',
+      JSON.stringify(text),
+      parent,
+      key,
+    );
+  }
+  return at;
+};
+
+const notificationData: ValueReader<NotificationData> = (value, parent, key) => {
+  const data = asFields(value, parent, key);
+  return { route: data.required('route', asString), group: data.required('group', asString) };
+};
+
+const localNotification: ValueReader<LocalNotification> = (value, parent, key) => {
+  const notification = asFields(value, parent, key);
+  return {
+    id: notification.required('id', asNotificationId),
+    title: notification.required('title', asString),
+    body: notification.required('body', asString),
+    at: notification.required('at', asInstant),
+    data: notification.required('data', notificationData),
+  };
+};
+
+/** A notification as the wire carries it: `at` as text. */
+export interface WireNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly at: string;
+  readonly data: NotificationData;
+}
+
+export function toWireNotification(notification: LocalNotification): WireNotification {
+  const { id, title, body, at, data } = notification;
+  return { id, title, body, at: at.toISOString(), data: { route: data.route, group: data.group } };
+}
+
+/** The body of `notifications/schedule` and the answer of `notifications/pending`. */
+export function readNotificationList(value: unknown, root = 'notifications'): LocalNotification[] {
+  return [...readFields(value, root).required('notifications', listOf(localNotification))];
+}
+
+/** The body of `notifications/cancel`. */
+export function readNotificationIds(value: unknown, root = 'cancel'): number[] {
+  return [...readFields(value, root).required('ids', listOf(asNotificationId))];
+}
+
+/** The `notificationTap` event. */
+export function readTappedNotification(value: unknown): TappedNotification {
+  const tapped = readFields(value, 'notification tap');
+  return {
+    id: tapped.required('id', asNotificationId),
+    data: tapped.required('data', notificationData),
+  };
+}
+
+/** A page that listens for taps, so that the simulator knows where a tap goes. */
+export function readTapListener(value: unknown): { readonly client: string } {
+  return { client: readFields(value, 'tap listener').required('client', asId) };
+}
+
+// ---- Haptics
+
+export function readHapticFeedback(value: unknown, root = 'haptic'): HapticFeedback {
+  return readFields(value, root).required('feedback', oneOf(HAPTIC_FEEDBACKS));
+}
+
 /** The names of the events the simulator pushes on its event stream. */
-export const SIM_EVENT_TYPES = ['adapter', 'ranging', 'camera', 'network'] as const;
+export const SIM_EVENT_TYPES = [
+  'adapter',
+  'ranging',
+  'camera',
+  'network',
+  'notificationTap',
+] as const;
 
 export type SimEventType = (typeof SIM_EVENT_TYPES)[number];

@@ -30,6 +30,32 @@ const fields = {
   // The dialog of a location permission without precise location, which beacon ranging needs.
   preciseLocationOff: string,
   enablePreciseLocation: string,
+  // A locker card's status line: the first requirement for opening it that is not met.
+  lookingForLocker: string,
+  bluetoothOff: string,
+  bluetoothNotReady: string,
+  bluetoothUnavailable: string,
+  bluetoothNotAllowed: string,
+  nearbyDevicesNotAllowed: string,
+  locationServicesOff: string,
+  locationNotAllowed: string,
+  // The labels of the status line's one-tap fix.
+  turnOn: string,
+  allow: string,
+  openSettings: string,
+  // Texts for a site that cannot be reached and a list that is not current.
+  siteName: string,
+  offline: string,
+  notUpdated: string,
+  lastUpdated: string,
+  retry: string,
+  cannotReachSite: string,
+  checkConnection: string,
+  needsConnection: string,
+  needsRefresh: string,
+  // The notification 15 minutes before a reservation expires; placeholders {locker}, {place} and {time}.
+  expiryReminderTitle: string,
+  expiryReminderBody: string,
 };
 
 /** Texts shared by several screens; each screen supplies its own fall-back for a missing one. */

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+
+import { MemoryCertificateCheck } from '../platform/certificate-check/memory';
+import type { Platform } from '../platform/definitions';
+import { MemoryDeviceIntegrity } from '../platform/device-integrity/memory';
+import type { HttpRequest } from '../platform/http/definitions';
+import { jsonResponse, MemoryHttpTransport } from '../platform/http/memory';
+import { MemoryPreferencesStore } from '../platform/preferences/memory';
+import { MemorySecureStore } from '../platform/secure-store/memory';
+import { LocalStorage } from '../storage/local-storage';
+import { StorageKey } from '../storage/storage-keys';
+import { memoryPlatform } from '../test-support/memory-platform';
+import { prepareFirstView } from './first-start';
+import { createServices } from './services';
+
+const ENDPOINT = 'https://site.example/api';
+
+/** A phone whose stores hold what an earlier run left: `secrets` in the secure store, the first-run flag. */
+async function phone(secrets: Record<string, string>, options: { ranBefore: boolean }) {
+  const secureStore = new MemorySecureStore();
+  const preferences = new MemoryPreferencesStore();
+  const earlier = new LocalStorage(secureStore, () => Promise.resolve(preferences));
+  for (const [key, value] of Object.entries(secrets)) await earlier.write(key, value);
+  if (options.ranBefore) await earlier.writeBool(StorageKey.firstRun, false);
+  const certificateCheck = new MemoryCertificateCheck();
+  certificateCheck.presented.set('https://site.example', 'AB:CD');
+  const requests: string[] = [];
+  const transport = new MemoryHttpTransport((request: HttpRequest) => {
+    requests.push(request.url.replace(`${ENDPOINT}/`, ''));
+    return jsonResponse(request.url.endsWith('agent-data') ? { FirstName: 'Ann' } : {});
+  });
+  const deviceIntegrity = new MemoryDeviceIntegrity();
+  const overrides: Partial<Platform> = {
+    secureStore,
+    openPreferences: () => Promise.resolve(preferences),
+    certificateCheck,
+    transport,
+    deviceIntegrity,
+  };
+  const services = createServices(memoryPlatform(overrides));
+  return { services, secureStore, certificateCheck, requests, deviceIntegrity };
+}
+
+const provisioned = { 'x-endpoint': ENDPOINT, ssl: 'AB:CD' };
+const signedIn = { ...provisioned, 'x-token': 't', 'x-token-endpoint': `${ENDPOINT}/` };
+
+describe('prepareFirstView', () => {
+  it('after a reinstall the client keeps the old endpoint, and the decision sees the wiped stores', async () => {
+    const { services, secureStore } = await phone(signedIn, {
+      ranBefore: false,
+    });
+    const expected: string[] = [];
+    const view = await prepareFirstView(services, { expect: (route) => expected.push(route) });
+    expect(view).toEqual({ kind: 'route', route: 'qrSetUp' });
+    // The client read the stores before the wipe; the decision read them after it.
+    expect(services.baseApi.baseUrl).toBe(`${ENDPOINT}/`);
+    expect([...secureStore.values.keys()]).toEqual([]);
+    expect(expected).toEqual([]);
+  });
+
+  it('a device that fails the check gets the placeholder, and nothing is asked of the site', async () => {
+    const { services, certificateCheck, requests, deviceIntegrity } = await phone(signedIn, {
+      ranBefore: true,
+    });
+    deviceIntegrity.verdict = { passed: false };
+    expect(await prepareFirstView(services)).toEqual({ kind: 'placeholder' });
+    expect(certificateCheck.calls).toEqual([]);
+    expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['no token: login', provisioned, 'login', []],
+    ['signed in: theme and user data together, then home', signedIn, 'home', ['home']],
+  ])('%s', async (_case, secrets, route, expected) => {
+    const { services, requests } = await phone(secrets, { ranBefore: true });
+    const told: string[] = [];
+    const view = await prepareFirstView(services, { expect: (next) => told.push(next) });
+    expect(view).toEqual({ kind: 'route', route });
+    expect(told).toEqual(expected);
+    if (route === 'home') {
+      expect(requests).toEqual(['AppTheme/jsondata/Zarvo-Kettrin', 'mobile/agent-data']);
+      expect(services.controllers.auth.agent?.FirstName).toBe('Ann');
+    } else expect(requests).toEqual([]);
+  });
+});

@@ -1,0 +1,91 @@
+import { agentFetchOverlay, runStartupDecision } from '../auth/ui/startup-decision';
+import type { Route } from '../navigation/routes';
+import { Routes } from '../navigation/routes';
+import type { AppServices } from './services';
+
+/** What the root view's one first render shows: the placeholder of a device that failed the check, or a route. */
+export type FirstView =
+  { readonly kind: 'placeholder' } | { readonly kind: 'route'; readonly route: Route };
+
+export interface FirstStartOptions {
+  /** Told when the start is likely to go to `route`, so that its code is fetched while the site answers. */
+  readonly expect?: (route: Route) => void;
+}
+
+/**
+ * Everything before the first render, each wait as short as the stores and the site allow: the theme and the
+ * HTTP client read storage first; the first-run wipe then holds both stores, so that every later read sees
+ * the wiped state; the device-integrity check runs meanwhile. A device that passes it gets the start-up
+ * decision, whose outcome is the route the app first shows; the launch screen is left to the caller, which
+ * removes it once that route is on screen.
+ */
+export async function prepareFirstView(
+  services: AppServices,
+  options: FirstStartOptions = {},
+): Promise<FirstView> {
+  const { platform, storage, controllers } = services;
+  const log = (line: string) => platform.debugLog.write(line);
+  const themeReady = services.theme.init().then(
+    () => undefined,
+    // Only a broken shipped theme gets here; the app still starts, with the empty theme's fall-backs.
+    (error: unknown) => log(`theme start-up failed: ${String(error)}`),
+  );
+  const clientReady = services.baseApi.init();
+  // Issued after the two reads above, so they see what an earlier installation left, as the client needs.
+  storage
+    .initAppStorage()
+    .catch((error: unknown) => log(`first-run wipe failed: ${String(error)}`));
+  const integrity = platform.deviceIntegrity.check().then(
+    (verdict) => {
+      if (!verdict.passed) log('device integrity check did not pass');
+      return verdict.passed;
+    },
+    (error: unknown) => {
+      log(`device integrity check failed: ${String(error)}`);
+      return false;
+    },
+  );
+  platform.screenOrientation.lockPortrait().catch((error: unknown) => {
+    log(`portrait lock: ${String(error)}`);
+  });
+  const [passed] = await Promise.all([integrity, themeReady, clientReady]);
+  if (!passed) return { kind: 'placeholder' };
+
+  let first: Route | undefined;
+  const { auth, qr } = controllers;
+  const stopOverlay = auth.addListener(
+    agentFetchOverlay(
+      services.overlay,
+      () => services.theme.themeModel.commonText?.fetchingUser ?? '',
+    ),
+  );
+  try {
+    await runStartupDecision({
+      storage,
+      api: services.baseApi,
+      getThemeJson: () => qr.getThemeJson(),
+      getAgent: () => auth.getAgent(),
+      agentState: () => auth.state,
+      startOffline: async () => {
+        await auth.restoreLastKnownAgent().catch((error: unknown) => {
+          log(`kept user record not read: ${String(error)}`);
+        });
+        first = Routes.home;
+      },
+      navigate: (route) => {
+        first = route;
+      },
+      ...(options.expect === undefined ? {} : { expect: options.expect }),
+      hideLaunchScreen: () => Promise.resolve(),
+      log,
+    });
+  } finally {
+    stopOverlay();
+  }
+  if (first === undefined) {
+    // The decision ended without a destination: the splash route stays, as it would have after deciding.
+    services.startup.markDecided();
+    return { kind: 'route', route: Routes.splash };
+  }
+  return { kind: 'route', route: first };
+}
