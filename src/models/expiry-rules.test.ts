@@ -96,4 +96,32 @@ describe('expiredAt', () => {
   ])('of %j with texts %j is %j', (expiry, texts, label) => {
     expect(expiredAt(expiry, texts)).toBe(label);
   });
+
+  // The day is the one of the clock the label shows: the phone's for a time without a zone, UTC otherwise.
+  it.each([
+    ['2024-03-05T09:07:00', new Date(2024, 2, 5, 20, 0), undefined, 'Expires today 09:07'],
+    ['2024-03-05T09:07:00', new Date(2024, 2, 6, 1, 0), undefined, 'Expires 05/03/24 09:07'],
+    ['2024-03-05T09:07:00', new Date(2024, 2, 4, 23, 59), undefined, 'Expires 05/03/24 09:07'],
+    [
+      '2024-03-05T09:07:00Z',
+      new Date(Date.UTC(2024, 2, 5, 23, 0)),
+      { today: 'heute' },
+      'Expires heute 09:07',
+    ],
+    [
+      '2024-03-05T22:00:00-05:00',
+      new Date(Date.UTC(2024, 2, 6, 1, 0)),
+      undefined,
+      'Expires today 03:00',
+    ],
+    [
+      '2024-03-05T22:00:00-05:00',
+      new Date(Date.UTC(2024, 2, 5, 23, 0)),
+      undefined,
+      'Expires 06/03/24 03:00',
+    ],
+    [undefined, new Date(2024, 2, 5), undefined, 'No expire date'],
+  ])('of %j at %s with texts %j is %j', (expiry, now, texts, label) => {
+    expect(expiredAt(expiry, texts, now)).toBe(label);
+  });
 });

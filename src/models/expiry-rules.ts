@@ -4,6 +4,8 @@ import { type DateTimeValue, DDMMYYhhmm, parseDateTime } from '../lib/date-time'
 export interface ExpiryTexts {
   readonly expires?: string | undefined;
   readonly noExpireDate?: string | undefined;
+  /** The word before the time of an expiry later today, in place of the date. */
+  readonly today?: string | undefined;
 }
 
 // A present but unparseable "ExpiryDate" is taken as expiring now, against the same reading of the
@@ -42,11 +44,31 @@ export function isExpired(expiryDate: string | undefined, now: Date): boolean {
   return untilExpiry(expiryDate, now).ms < 0;
 }
 
-/** The expiry label: the expires word and the date, or the no-expiry text. */
-export function expiredAt(expiryDate: string | undefined, commonText?: ExpiryTexts): string {
+/**
+ * The expiry label: the expires word and the date, or the no-expiry text. An expiry on the day of `now` (in the
+ * clock the label shows: UTC for a time given with a zone, the phone's for one without) reads "today" and the
+ * time instead of the full date.
+ */
+export function expiredAt(
+  expiryDate: string | undefined,
+  commonText?: ExpiryTexts,
+  now?: Date,
+): string {
   if (expiryDate === undefined) return commonText?.noExpireDate ?? 'No expire date';
   const value = parseDateTime(expiryDate);
-  return `${commonText?.expires ?? 'Expires'} ${value ? DDMMYYhhmm(value) : ''}`;
+  const expires = commonText?.expires ?? 'Expires';
+  if (value === undefined) return `${expires} `;
+  if (now !== undefined && isSameDay(value, now)) {
+    return `${expires} ${commonText?.today ?? 'today'} ${DDMMYYhhmm(value).slice(-5)}`;
+  }
+  return `${expires} ${DDMMYYhhmm(value)}`;
+}
+
+function isSameDay(value: DateTimeValue, now: Date): boolean {
+  const [year, month, day] = value.isUtc
+    ? [now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate()]
+    : [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  return value.year === year && value.month === month && value.day === day;
 }
 
 // The time from now to the expiry as whole milliseconds (possibly negative) plus 0 to 999

@@ -56,7 +56,8 @@ describe('LockerReservation', () => {
 
     it('read the clock each time', () => {
       const model = LockerReservation.fromJson({ ExpiryDate: '2024-03-05T09:07:00' });
-      expect(model.expiredAt()).toBe('Expires 05/03/24 09:07');
+      // Later today: the time with "today" in place of the date; from the next day on, the date.
+      expect(model.expiredAt()).toBe('Expires today 09:07');
       expect(model.expiryDateTime).toMatchObject({ hour: 9, minute: 7, isUtc: false });
       expect([model.expiredTimeInMin, model.expiredSoon, model.isExpired]).toEqual([
         7,
@@ -69,6 +70,8 @@ describe('LockerReservation', () => {
         false,
         true,
       ]);
+      vi.setSystemTime(new Date(2024, 2, 6, 9, 0, 0));
+      expect(model.expiredAt()).toBe('Expires 05/03/24 09:07');
     });
 
     it('give the no-expiry text without an expiry', () => {
@@ -84,10 +87,12 @@ describe('LockerReservation', () => {
       const dated = LockerReservation.fromJson({ ExpiryDate: '2024-03-05T09:07:00' });
       const undated = LockerReservation.fromJson({});
       const labels = () => [dated, undated].map((r) => r.expiredAt(theme.themeModel.commonText));
-      await theme.loadTheme('{"commonText":{"expires":"Until","noExpireDate":"Never"}}');
-      expect(labels()).toEqual(['Until 05/03/24 09:07', 'Never']);
+      await theme.loadTheme(
+        '{"commonText":{"expires":"Until","noExpireDate":"Never","today":"heute"}}',
+      );
+      expect(labels()).toEqual(['Until heute 09:07', 'Never']);
       await theme.loadTheme('{"commonText":{"expires":"Ends"}}');
-      expect(labels()).toEqual(['Ends 05/03/24 09:07', 'No expire date']);
+      expect(labels()).toEqual(['Ends today 09:07', 'No expire date']);
     });
   });
 });

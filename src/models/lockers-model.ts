@@ -43,7 +43,7 @@ export class LockerReservation {
 
   /** The expiry label, in the words of the theme in use (its common texts). */
   expiredAt(commonText?: rules.ExpiryTexts): string {
-    return rules.expiredAt(this.ExpiryDate, commonText);
+    return rules.expiredAt(this.ExpiryDate, commonText, new Date());
   }
 
   get expiryDateTime(): DateTimeValue | undefined {

@@ -72,6 +72,7 @@ describe('the shipped default theme', () => {
       'pleaseClose',
       'noExpireDate',
       'expires',
+      'today',
       'outOfRange',
       'open',
       'hi',

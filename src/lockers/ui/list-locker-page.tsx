@@ -5,6 +5,7 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 
 import type { RequirementAction } from '../../beacons/unlock-status';
 import { LoadingArea } from '../../components/loading-area';
+import { useMinuteTick } from '../../components/use-minute-tick';
 import { sameFields, useNotifierSelection, useNotifierState } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import type { LockerState } from '../locker-state';
@@ -41,6 +42,8 @@ export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): R
   const { locker, beacon } = services.controllers;
   const state = useNotifierState(locker);
   const sheets = useLockerSheets();
+  // The minutes left on the cards move with the clock.
+  useMinuteTick(services.platform.timer);
   const theme = services.theme.themeModel;
   const reservations = locker.reservations;
   // While the list waits for the site, the cards name only what comes before it; their own line says the rest.

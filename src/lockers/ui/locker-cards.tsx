@@ -97,6 +97,10 @@ export function LockerBookingCard({
   const openLabel = commonText?.open ?? 'Open';
   const lockerLine = `${commonText?.locker ?? ''} ${reservation.LockerNumber ?? ''}`;
   const soon = reservation.expiredSoon;
+  // Within the hour the minutes left show too, in red only inside the warning's 15 minutes.
+  const minutesLeft =
+    reservation.expiryDateTime === undefined ? undefined : reservation.expiredTimeInMin;
+  const withinHour = minutesLeft !== undefined && minutesLeft >= 0 && minutesLeft < 60;
   const statusText = unlockStatusText(unlock, commonText);
   const described = statusText !== undefined && statusText !== '';
   const fix = 'fix' in unlock ? unlock.fix : undefined;
@@ -126,8 +130,10 @@ export function LockerBookingCard({
             {statusText}
           </span>
         )}
-        {soon && (
-          <span className="locker-card__soon">
+        {(soon || withinHour) && (
+          <span
+            className={soon ? 'locker-card__soon' : 'locker-card__soon locker-card__soon--later'}
+          >
             <IonIcon icon={time} aria-hidden="true" />
             <span>{`${reservation.expiredTimeInMin ?? ''}${commonText?.min ?? ''}`}</span>
           </span>

@@ -21,6 +21,8 @@ const fields = {
   pleaseClose: string,
   noExpireDate: string,
   expires: string,
+  // Before the time of an expiry later today, in place of the date ("Expires today 14:30").
+  today: string,
   outOfRange: string,
   open: string,
   hi: string,
