@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 setupIonicReact();
 
@@ -19,3 +19,9 @@ console.error = (...parts: unknown[]) => {
 afterEach(() => {
   cleanup();
 });
+
+// Ionic's app frame ends its start-up in a 32 ms timer once it has loaded (happy-dom has no idle callback). A
+// test file done sooner would leave that timer to run after the window is gone, as an unhandled error; the
+// file waits for it before the window goes.
+const IONIC_APP_START_MS = 32;
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, IONIC_APP_START_MS * 2)));
