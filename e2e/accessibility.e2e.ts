@@ -2,7 +2,12 @@ import type { Locator, Page } from 'playwright/test';
 
 import { axeViolations, contrastMeasured, expectAccessible } from './support/accessibility';
 import { renderedContrast } from './support/contrast';
-import { provisionThroughSimulator, resetWorld, siteControl } from './support/controls';
+import {
+  moveLockerThreeExpiry,
+  provisionThroughSimulator,
+  resetWorld,
+  siteControl,
+} from './support/controls';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
 import type { ThemeChoice } from './support/signed-in';
@@ -142,12 +147,7 @@ function activeOption(page: Page): Promise<string | undefined> {
 test('keyboard only through the drop-downs: a listbox in one Tab stop, the focus back on its button', async () => {
   phone = await signedInPhone({
     // No expiry warning over the screen whenever the reservations load.
-    before: () =>
-      siteControl('reservations/expiry', {
-        KioskCode: 'HB-N1',
-        LockerNumber: '3',
-        expiresInMs: 3 * 3_600_000,
-      }).then(() => undefined),
+    before: () => moveLockerThreeExpiry(),
   });
   const { page } = phone;
   const key = (name: string) => page.keyboard.press(name);

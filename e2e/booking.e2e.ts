@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright/test';
 
 import { expectAccessible } from './support/accessibility';
-import { siteControl } from './support/controls';
+import { moveLockerThreeExpiry, siteControl } from './support/controls';
 import type { Phone } from './support/phone';
 import { snapshot } from './support/phone';
 import type { ThemeChoice } from './support/signed-in';
@@ -86,12 +86,7 @@ async function bookingPhone(
   const theme = options.theme ?? 'site';
   phone = await signedInPhone({
     ...options,
-    before: () =>
-      siteControl('reservations/expiry', {
-        KioskCode: 'HB-N1',
-        LockerNumber: '3',
-        expiresInMs: 3 * 3_600_000,
-      }).then(() => undefined),
+    before: () => moveLockerThreeExpiry(),
   });
   const text = texts[theme];
   await expect(phone.page.getByTestId('list-locker-page')).toBeVisible({ timeout: 10_000 });

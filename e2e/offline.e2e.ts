@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright/test';
 
 import { expectAccessible } from './support/accessibility';
-import { setNetwork, siteControl } from './support/controls';
+import { moveLockerThreeExpiry, setNetwork, siteControl } from './support/controls';
 import type { Phone } from './support/phone';
 import type { ThemeChoice } from './support/signed-in';
 import { restingSnapshot, settled, signedInPhone } from './support/signed-in';
@@ -67,12 +67,7 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 async function lockersPhone(theme: ThemeChoice): Promise<{ page: Page; text: Texts }> {
   phone = await signedInPhone({
     theme,
-    before: () =>
-      siteControl('reservations/expiry', {
-        KioskCode: 'HB-N1',
-        LockerNumber: '3',
-        expiresInMs: 3 * 3_600_000,
-      }).then(() => undefined),
+    before: () => moveLockerThreeExpiry(),
   });
   await expect(card(phone.page, '3')).toBeVisible({ timeout: 10_000 });
   return { page: phone.page, text: texts[theme] };

@@ -1,6 +1,11 @@
 import type { Page } from 'playwright/test';
 
-import { simHaptics, simNotifications, siteControl, tapSimNotification } from './support/controls';
+import {
+  moveLockerThreeExpiry,
+  simHaptics,
+  simNotifications,
+  tapSimNotification,
+} from './support/controls';
 import type { Phone } from './support/phone';
 import { signedInPhone } from './support/signed-in';
 import { expect, test } from './support/world';
@@ -29,12 +34,7 @@ async function remindersByLocker(): Promise<Record<string, number>> {
 test('reminders 15 minutes before each expiry follow the list, the release and the sign-out', async () => {
   phone = await signedInPhone({
     // Locker 3 ends in 20 minutes: outside the in-app warning, so it gets a reminder.
-    before: () =>
-      siteControl('reservations/expiry', {
-        KioskCode: 'HB-N1',
-        LockerNumber: '3',
-        expiresInMs: 20 * minute,
-      }).then(() => undefined),
+    before: () => moveLockerThreeExpiry(20 * minute),
   });
   const { page } = phone;
   await expect(card(page, '3')).toBeVisible({ timeout: 10_000 });

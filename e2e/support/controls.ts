@@ -24,6 +24,14 @@ export function simControl(path: string, body: unknown = {}): Promise<unknown> {
   return post(new URL(path, world().simControlUrl).href, body);
 }
 
+/**
+ * Moves the demo user's locker 3 (seeded to end within the warning) to end `expiresInMs` from now; three hours
+ * by default, so that no expiry warning covers the screen whenever the reservations load.
+ */
+export async function moveLockerThreeExpiry(expiresInMs = 3 * 3_600_000): Promise<void> {
+  await siteControl('reservations/expiry', { KioskCode: 'HB-N1', LockerNumber: '3', expiresInMs });
+}
+
 /** Switches the simulated phone's network; off, its relay and certificate check get no answer from any server. */
 export async function setNetwork(online: boolean): Promise<void> {
   await simControl('network', { state: online ? 'online' : 'offline' });
