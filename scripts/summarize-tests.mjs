@@ -1,6 +1,6 @@
 // Adds up the Vitest and Playwright reports and prints one closing line; exits non-zero when a step failed.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const [reportDir, ...failedSteps] = process.argv.slice(2);
 
@@ -25,6 +25,29 @@ const javaOk = /^OK \((\d+) tests?\)/m.exec(javaText);
 const javaRun = /^Tests run: (\d+),\s+Failures: (\d+)/m.exec(javaText);
 const javaFailed = javaRun ? Number(javaRun[2]) : 0;
 const javaPassed = javaOk ? Number(javaOk[1]) : javaRun ? Number(javaRun[1]) - javaFailed : 0;
+
+// The names of what failed, so that a red run says where to look without its whole log.
+const firstLine = (text) =>
+  String(text ?? '')
+    .split('\n', 1)[0]
+    .slice(0, 200);
+for (const file of unit?.testResults ?? []) {
+  const name = relative(process.cwd(), file.name);
+  if (file.status === 'failed' && file.assertionResults.length === 0)
+    console.log(`failed: ${name}: ${firstLine(file.message)}`);
+  for (const test of file.assertionResults)
+    if (test.status === 'failed')
+      console.log(`failed: ${name} › ${test.fullName}: ${firstLine(test.failureMessages[0])}`);
+}
+function e2eFailures(suite, path) {
+  const here = suite.title ? [...path, suite.title] : path;
+  for (const spec of suite.specs ?? [])
+    for (const test of spec.tests ?? [])
+      if (test.status === 'unexpected' || test.status === 'flaky')
+        console.log(`${test.status}: ${[...here, spec.title].join(' › ')}`);
+  for (const child of suite.suites ?? []) e2eFailures(child, here);
+}
+for (const suite of e2e?.suites ?? []) e2eFailures(suite, []);
 
 console.log('');
 console.log(`unit: ${unitPassed} passed, ${unitFailed} failed, ${unitSkipped} skipped`);
