@@ -153,11 +153,14 @@ export function useShowBookingType(): () => void {
         return;
       }
       const { element } = current;
-      if (element === undefined || current.modal !== 'up') return;
+      if (element === undefined) return;
+      // Covered while still presenting too: its focus trap would otherwise pull the focus back from the
+      // route above into the page that route hides.
       if (current.wanted !== 'closed') {
         stepAside(element, current.wanted === 'covered');
         return;
       }
+      if (current.modal !== 'up') return;
       current.modal = 'dismissing';
       // Beneath a route (the stack returning to its first route), it is simply gone when that route leaves.
       if (!element.backdropDismiss) element.animated = false;
