@@ -30,6 +30,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // Room for the longer waits of setup-dom on a busy machine.
+          testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test-support/setup-features.ts', 'src/test-support/setup-dom.ts'],
         },

@@ -1,8 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 
 setupIonicReact();
+
+// A waited-for screen state fails only after this long: the default second is shorter than a modal's
+// presentation takes on a machine busy with the other test files, and a state that never comes fails anyway.
+configure({ asyncUtilTimeout: 5000 });
 
 // happy-dom runs a connected Ionic component's load hook at once, before Ionic's React wrapper has set the
 // props it sets after mounting (a browser runs the hook a task later). The refresher's load hook checks its

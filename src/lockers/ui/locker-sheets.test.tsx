@@ -173,8 +173,10 @@ describe('two expiry warning sheets', () => {
     const sheets = await twoWarnings();
     const [first, second] = order(sheets);
     close(first!);
-    await waitFor(() => expect(open()).toHaveLength(1));
-    expect(open()[0]).toBe(second);
+    // Ionic takes a dismissed modal out of the page and puts it back before it unmounts, so the count alone
+    // can pass for a moment with the wrong sheet left.
+    await waitFor(() => expect(open()).toEqual([second]));
+    expect(second!.closest('ion-modal')!.classList.contains('overlay-hidden')).toBe(false);
     close(second!);
     await waitFor(() => expect(open()).toHaveLength(0));
   });
