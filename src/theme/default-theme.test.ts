@@ -317,6 +317,18 @@ describe('the shipped default theme', () => {
     }
   });
 
+  it('outlines the drop-downs 3:1 on the location screen', () => {
+    const booking = screens?.bookingScreen;
+    for (const dropDown of [
+      booking?.bookingType?.bankDropDownButton,
+      booking?.bookingType?.lockDropDownButton,
+    ]) {
+      expect(dropDown).toBeDefined();
+      const border = dropDown?.border ?? Color.transparent;
+      expect(contrast(border, booking?.background ?? white)).toBeGreaterThanOrEqual(3);
+    }
+  });
+
   it('colours the navigation items legibly on the bar', () => {
     const bar = screens?.homeScreen?.tabBgColor ?? white;
     const account = screens?.homeScreen?.myAccountButtonInfo;
