@@ -18,6 +18,7 @@ import {
   signedInPhone,
   signIn,
 } from './support/signed-in';
+import { requestedPaths } from './support/site-records';
 import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
@@ -279,6 +280,51 @@ test('keyboard only on the lockers screen: a closed sheet gives the focus back, 
   await key('Escape');
   await expect(page.locator('ion-modal.information-sheet')).toBeHidden();
   await expect.poll(() => focused(page)).toEqual({ what: 'button About Harbour Site', ring: true });
+  expect(phone.errors).toEqual([]);
+});
+
+test('keyboard only: a button after the status buttons loads the lockers list again, as a pull does', async () => {
+  phone = await signedInPhone({ before: () => moveLockerThreeExpiry() });
+  const { page } = phone;
+  const card = page.getByRole('article', { name: 'Locker 3' });
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('toast')).toBeHidden({ timeout: 10_000 });
+  await expect.poll(() => focused(page)).toEqual({ what: 'heading Hello Robin!', ring: false });
+
+  // The heading, the three status buttons, then the refresh button, in the site's words.
+  const stops: Focused[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  const refresh = { what: 'button Sync now', ring: true };
+  expect(stops.map((stop) => stop.what.split(' ')[0])).toEqual([
+    'button',
+    'button',
+    'button',
+    'button',
+  ]);
+  expect(stops.at(-1)).toEqual(refresh);
+  const button = page.getByRole('button', { name: 'Sync now' });
+  await expect(button).toHaveAccessibleDescription(/^Last synced \d\d:\d\d$/);
+  await expectLegible('refresh', [page.locator('.list-refresh__updated'), button]);
+  await expectEdges('refresh', [button]);
+  await expectAccessible(page);
+  await restingSnapshot(page, 'keyboard-refresh');
+
+  // The site moves locker 3's end; Enter loads the list once, and the card shows it.
+  const expiry = card.getByText(/^Ends /);
+  const shown = await expiry.textContent();
+  await moveLockerThreeExpiry(5 * 3_600_000);
+  const reservationLoads = async () =>
+    (await requestedPaths()).filter((path) => path === 'GET mobile/user-reservations').length;
+  const before = await reservationLoads();
+  await page.keyboard.press('Enter');
+  await expect(expiry).not.toHaveText(shown ?? '');
+  await expect(page.locator('.overlay-host__loading')).toBeHidden();
+  expect(await reservationLoads()).toBe(before + 1);
+  // The focus stayed on the button while the list was loading in place of the cards.
+  expect(await focused(page)).toEqual(refresh);
   expect(phone.errors).toEqual([]);
 });
 

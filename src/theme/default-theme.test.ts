@@ -101,6 +101,7 @@ describe('the shipped default theme', () => {
       'checkConnection',
       'needsConnection',
       'needsRefresh',
+      'refresh',
       'expiryReminderTitle',
       'expiryReminderBody',
     ];
