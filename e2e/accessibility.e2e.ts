@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright/test';
 
 import { axeViolations, contrastMeasured, expectAccessible } from './support/accessibility';
-import { renderedContrast } from './support/contrast';
+import { edgeContrast, renderedContrast } from './support/contrast';
 import {
   moveLockerThreeExpiry,
   provisionThroughSimulator,
@@ -11,7 +11,14 @@ import {
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
 import type { ThemeChoice } from './support/signed-in';
-import { restingSnapshot, settled, signedInPhone } from './support/signed-in';
+import {
+  restingSnapshot,
+  serveDefaultTheme,
+  settled,
+  signedInPhone,
+  signIn,
+} from './support/signed-in';
+import { requestedPaths } from './support/site-records';
 import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
@@ -276,6 +283,51 @@ test('keyboard only on the lockers screen: a closed sheet gives the focus back, 
   expect(phone.errors).toEqual([]);
 });
 
+test('keyboard only: a button after the status buttons loads the lockers list again, as a pull does', async () => {
+  phone = await signedInPhone({ before: () => moveLockerThreeExpiry() });
+  const { page } = phone;
+  const card = page.getByRole('article', { name: 'Locker 3' });
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('toast')).toBeHidden({ timeout: 10_000 });
+  await expect.poll(() => focused(page)).toEqual({ what: 'heading Hello Robin!', ring: false });
+
+  // The heading, the three status buttons, then the refresh button, in the site's words.
+  const stops: Focused[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  const refresh = { what: 'button Sync now', ring: true };
+  expect(stops.map((stop) => stop.what.split(' ')[0])).toEqual([
+    'button',
+    'button',
+    'button',
+    'button',
+  ]);
+  expect(stops.at(-1)).toEqual(refresh);
+  const button = page.getByRole('button', { name: 'Sync now' });
+  await expect(button).toHaveAccessibleDescription(/^Last synced \d\d:\d\d$/);
+  await expectLegible('refresh', [page.locator('.list-refresh__updated'), button]);
+  await expectEdges('refresh', [button]);
+  await expectAccessible(page);
+  await restingSnapshot(page, 'keyboard-refresh');
+
+  // The site moves locker 3's end; Enter loads the list once, and the card shows it.
+  const expiry = card.getByText(/^Ends /);
+  const shown = await expiry.textContent();
+  await moveLockerThreeExpiry(5 * 3_600_000);
+  const reservationLoads = async () =>
+    (await requestedPaths()).filter((path) => path === 'GET mobile/user-reservations').length;
+  const before = await reservationLoads();
+  await page.keyboard.press('Enter');
+  await expect(expiry).not.toHaveText(shown ?? '');
+  await expect(page.locator('.overlay-host__loading')).toBeHidden();
+  expect(await reservationLoads()).toBe(before + 1);
+  // The focus stayed on the button while the list was loading in place of the cards.
+  expect(await focused(page)).toEqual(refresh);
+  expect(phone.errors).toEqual([]);
+});
+
 test('the accessibility rules hold while signing in is loading and with the dialog open', async () => {
   await resetWorld();
   phone = await launchPhone(undefined);
@@ -378,6 +430,62 @@ for (const theme of ['site', 'default'] as const satisfies readonly ThemeChoice[
       [account.locator('.my-account-screen__info-image')],
     );
     await restingSnapshot(page, `dark-${theme}-account`);
+    expect(phone.errors).toEqual([]);
+  });
+}
+
+/** Controls whose outline must stand out 3:1 from what surrounds it, on what is really drawn there. */
+async function expectEdges(where: string, controls: readonly Locator[]): Promise<void> {
+  expect(controls.length).toBeGreaterThan(0);
+  for (const control of controls) {
+    const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+    const edge = await edgeContrast(control);
+    expect
+      .soft(
+        edge.ratio,
+        `${where}: ${name ?? ''} ${edge.side} ${edge.foreground} on ${edge.background}`,
+      )
+      .toBeGreaterThanOrEqual(3);
+  }
+}
+
+for (const theme of ['site', 'default'] as const satisfies readonly ThemeChoice[]) {
+  test(`the ${theme} theme: the login fields and the drop-downs stand out, the app's version reads`, async () => {
+    await resetWorld();
+    // No expiry warning over the screen whenever the reservations load.
+    await moveLockerThreeExpiry();
+    phone = await launchPhone(world().provisioningVideo);
+    const { page } = phone;
+    if (theme === 'default') await serveDefaultTheme(page);
+    await page.goto(world().appUrl);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    await expect(page.getByTestId('toast')).toBeHidden({ timeout: 10_000 });
+    await settled(page);
+    await expectEdges('login', await page.locator('.app-input__field').all());
+    await snapshot(page, `edges-${theme}-login`);
+    await signIn(page, world().users.demo, theme, true);
+
+    await page.getByRole('tab').nth(1).click();
+    await page.locator('.my-account-screen__info').click();
+    const version = page.locator('.information-sheet__version');
+    await expect(version).toBeVisible();
+    await settled(page);
+    await expectLegible('information', [version]);
+    await restingSnapshot(page, `edges-${theme}-information`);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.information-sheet')).toBeHidden();
+
+    await page.getByRole('tab').nth(0).click();
+    await page.locator('.main-authed-screen__booking').click();
+    await page
+      .getByTestId('booking-type-sheet')
+      .getByRole('button', { name: 'Day locker' })
+      .click();
+    await expect(page).toHaveURL(/\/selectLocation$/);
+    await expect(page.locator('.overlay-host__loading')).toBeHidden();
+    await settled(page);
+    await expectEdges('location', await page.locator('.app-dropdown__button').all());
+    await restingSnapshot(page, `edges-${theme}-location`);
     expect(phone.errors).toEqual([]);
   });
 }

@@ -1,9 +1,14 @@
-import type { Page } from 'playwright/test';
+import type { Locator, Page } from 'playwright/test';
 
-import { provisionThroughSimulator, resetWorld } from './support/controls';
+import {
+  moveLockerThreeExpiry,
+  provisionThroughSimulator,
+  resetWorld,
+  simControl,
+} from './support/controls';
 import type { Phone } from './support/phone';
 import { boxOf, launchPhone, snapshot } from './support/phone';
-import { restingSnapshot, signedInPhone } from './support/signed-in';
+import { restingSnapshot, settled, signedInPhone } from './support/signed-in';
 import { expect, test, world } from './support/world';
 
 let phone: Phone | undefined;
@@ -127,3 +132,123 @@ for (const textScale of [1, 2]) {
     });
   }
 }
+
+const fontSize = (element: Locator) =>
+  element.evaluate((found) => getComputedStyle(found).fontSize);
+
+/** The points of a grid over the element where a tap would reach something else than the element. */
+function coveredPoints(element: Locator): Promise<string[]> {
+  return element.evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const covered: string[] = [];
+    for (let i = 1; i < 10; i += 1)
+      for (let j = 1; j < 6; j += 1) {
+        const x = box.left + (box.width * i) / 10;
+        const y = box.top + (box.height * j) / 6;
+        const hit = document.elementFromPoint(x, y);
+        if (hit === null || !target.contains(hit))
+          covered.push(`${Math.round(x)},${Math.round(y)}: ${hit?.className ?? 'nothing'}`);
+      }
+    return covered;
+  });
+}
+
+/**
+ * Scrolls the element into view; it is then wholly on the screen, and nothing covers or clips it: its middle
+ * and the insides of its top and bottom edges take taps for it.
+ */
+async function expectReachable(element: Locator): Promise<void> {
+  await element.scrollIntoViewIfNeeded();
+  const unreached = await element.evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    return [box.top + 2, box.top + box.height / 2, box.bottom - 2].filter((y) => {
+      const hit = y < 0 || y > window.innerHeight ? null : document.elementFromPoint(x, y);
+      return hit === null || !target.contains(hit);
+    });
+  });
+  expect(unreached, (await element.textContent()) ?? '').toEqual([]);
+}
+
+test('at 320 by 640 with every text size doubled, the signed-in screens grow their texts, keep the tabs tappable and scroll to every line', async () => {
+  phone = await signedInPhone({
+    settings: { textScale: 2, viewport: { width: 320, height: 640 } },
+    before: () => moveLockerThreeExpiry(),
+  });
+  const { page } = phone;
+  const card = page.getByRole('article', { name: 'Locker 3' });
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('toast')).toBeHidden({ timeout: 10_000 });
+  // Out of range, so that the card's status line says so.
+  await simControl('beacon', { distance: 9 });
+  const status = card.locator('.locker-card__status');
+  await expect(status).toHaveText('Walk closer to the locker');
+  expect(await fontSize(status)).toBe('28px');
+  expect(await fontSize(card.getByRole('button', { name: 'Unlock' }))).toBe('32px');
+  expect(await fontSize(card.getByRole('button', { name: 'give back' }))).toBe('30px');
+  await expectNoSidewaysScroll(page);
+  await restingSnapshot(page, 'text-2x-320-lockers');
+
+  // The booking button stands clear of both tabs: every tap on a tab reaches the tab.
+  const booking = page.getByRole('button', { name: 'Book', exact: true });
+  await expect(booking).toBeVisible();
+  const tabs = page.getByRole('tab');
+  for (const tab of await tabs.all()) {
+    expect(overlaps(await boxOf(booking), await boxOf(tab))).toBe(false);
+    expect(await coveredPoints(tab)).toEqual([]);
+  }
+  // Where the account tab comes closest to the button.
+  const account = await boxOf(tabs.nth(1));
+  await page.mouse.click(account.x + 4, account.y + 4);
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('booking-type-sheet')).toHaveCount(0);
+
+  const accountScreen = page.getByTestId('my-account-screen');
+  await expect(accountScreen).toBeVisible();
+  const name = accountScreen.locator('.my-account-screen__name');
+  expect(await fontSize(name)).toBe('40px');
+  await expectNoSidewaysScroll(page);
+  await restingSnapshot(page, 'text-2x-320-account');
+  await name.scrollIntoViewIfNeeded();
+  await restingSnapshot(page, 'text-2x-320-account-scrolled');
+  await accountScreen.locator('.my-account-screen__info').click();
+  await expect(page.locator('.information-sheet__version')).toBeVisible();
+  await restingSnapshot(page, 'text-2x-320-information');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.information-sheet')).toBeHidden();
+
+  // The booking confirmation scrolls: every line and both buttons can be brought into view, uncovered.
+  await tabs.nth(0).click();
+  await booking.click();
+  await page.getByTestId('booking-type-sheet').getByRole('button', { name: 'Day locker' }).click();
+  await expect(page).toHaveURL(/\/selectLocation$/);
+  await page.getByRole('button', { name: 'Choose a Harbour bank' }).click();
+  await page.getByRole('option', { name: 'North Hall' }).click();
+  await page.getByRole('button', { name: 'Choose a Harbour locker' }).click();
+  await page.getByRole('option', { name: '10 (S)' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/confirmBookingDetail$/);
+  const confirmation = page.getByTestId('confirm-details-screen');
+  await expect(confirmation).toBeVisible();
+  await settled(page);
+  await expectNoSidewaysScroll(page);
+  await snapshot(page, 'text-2x-320-confirm');
+  const lines = confirmation.locator('.confirm-details__line');
+  await expect(lines).toHaveText(['Bank NORTH', 'Locker 10', 'Booking Day locker']);
+  const buttons = [
+    confirmation.getByRole('button', { name: 'Back' }),
+    confirmation.getByRole('button', { name: 'Book it' }),
+  ];
+  // No line lies under a button, where it would be cut off.
+  for (const line of await lines.all())
+    for (const button of buttons)
+      expect(overlaps(await boxOf(line), await boxOf(button))).toBe(false);
+  for (const element of [
+    confirmation.getByRole('heading', { level: 1 }),
+    ...(await lines.all()),
+    ...buttons,
+  ])
+    await expectReachable(element);
+  await snapshot(page, 'text-2x-320-confirm-scrolled');
+  expect(phone.errors).toEqual([]);
+});

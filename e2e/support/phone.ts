@@ -21,6 +21,8 @@ export interface PhoneSettings {
   readonly textScale?: number;
   /** The system's dark mode. */
   readonly dark?: boolean;
+  /** The screen's size in CSS pixels; 390 by 844 unless given. */
+  readonly viewport?: { readonly width: number; readonly height: number };
 }
 
 /**
@@ -44,7 +46,7 @@ export async function launchPhone(
     args: [...chromiumArgs, ...camera],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: settings.viewport ?? { width: 390, height: 844 },
     reducedMotion: settings.reducedMotion === true ? 'reduce' : 'no-preference',
     colorScheme: settings.dark === true ? 'dark' : 'light',
   });

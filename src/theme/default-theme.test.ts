@@ -101,6 +101,7 @@ describe('the shipped default theme', () => {
       'checkConnection',
       'needsConnection',
       'needsRefresh',
+      'refresh',
       'expiryReminderTitle',
       'expiryReminderBody',
     ];
@@ -314,6 +315,18 @@ describe('the shipped default theme', () => {
     const open = screens?.homeScreen?.lockers?.openButtonInfo;
     for (const stop of [...(open?.background ?? []), ...(open?.disableBackground ?? [])]) {
       expect(contrast(white, stop)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('outlines the drop-downs 3:1 on the location screen', () => {
+    const booking = screens?.bookingScreen;
+    for (const dropDown of [
+      booking?.bookingType?.bankDropDownButton,
+      booking?.bookingType?.lockDropDownButton,
+    ]) {
+      expect(dropDown).toBeDefined();
+      const border = dropDown?.border ?? Color.transparent;
+      expect(contrast(border, booking?.background ?? white)).toBeGreaterThanOrEqual(3);
     }
   });
 

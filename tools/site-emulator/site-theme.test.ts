@@ -197,4 +197,21 @@ describe('site theme contrast', () => {
       }
     }
   });
+
+  it('outlines the drop-downs 3:1 on the location screen; the version line reads on its sheet', async () => {
+    const theme = await merged();
+    const booking = theme.screens?.bookingScreen;
+    const screen = booking?.background ?? Color.transparent;
+    for (const dropDown of [
+      booking?.bookingType?.bankDropDownButton,
+      booking?.bookingType?.lockDropDownButton,
+    ]) {
+      expect(dropDown, 'drop-down entry').toBeDefined();
+      expect(contrast(dropDown?.border ?? Color.transparent, screen)).toBeGreaterThanOrEqual(3);
+    }
+    // The colour the information sheet fixes for itself.
+    const sheet = Color.fromArgb(0xfff0e8de);
+    const version = theme.screens?.information?.appVersion;
+    expect(contrast(version?.foreground ?? Color.transparent, sheet)).toBeGreaterThanOrEqual(4.5);
+  });
 });

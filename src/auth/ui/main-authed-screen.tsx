@@ -75,50 +75,54 @@ export function MainAuthedScreen(): React.JSX.Element {
       >
         {selectedIndex === 0 ? <MyLockersPage /> : <MyAccountScreen />}
       </div>
-      {bookingButtonShown && <BookingButton entry={home?.bookingButton} onTap={showBookingType} />}
-      <nav
-        className="main-authed-screen__bar"
-        data-toast-keep-clear
-        style={home?.tabBgColor === undefined ? {} : { background: home.tabBgColor.toCss() }}
-      >
-        <div className="main-authed-screen__tabs" role="tablist">
-          {items.map((item, index) => {
-            const selected = index === selectedIndex;
-            const label = item.entry?.text ?? '';
-            const color =
-              colorsFrom === undefined
-                ? undefined
-                : (selected ? colorsFrom.activeColor : colorsFrom.inactiveColor).toCss();
-            return (
-              <button
-                key={index}
-                type="button"
-                role="tab"
-                id={tabId(index)}
-                aria-selected={selected}
-                aria-controls={`${idPrefix}-panel`}
-                aria-label={label === '' ? item.fallbackName : undefined}
-                className={
-                  selected
-                    ? 'main-authed-screen__tab main-authed-screen__tab--selected'
-                    : 'main-authed-screen__tab'
-                }
-                style={color === undefined ? {} : { color }}
-                onClick={() => setSelectedIndex(index)}
-              >
-                <NetworkIcon
-                  url={item.entry?.buttonImage ?? ''}
-                  width={25}
-                  height={25}
-                  fallbackIcon={item.fallbackIcon}
-                  fallbackSize={25}
-                />
-                <span className="main-authed-screen__tab-label">{label}</span>
-              </button>
-            );
-          })}
-        </div>
-      </nav>
+      <div className="main-authed-screen__dock">
+        {bookingButtonShown && (
+          <BookingButton entry={home?.bookingButton} onTap={showBookingType} />
+        )}
+        <nav
+          className="main-authed-screen__bar"
+          data-toast-keep-clear
+          style={home?.tabBgColor === undefined ? {} : { background: home.tabBgColor.toCss() }}
+        >
+          <div className="main-authed-screen__tabs" role="tablist">
+            {items.map((item, index) => {
+              const selected = index === selectedIndex;
+              const label = item.entry?.text ?? '';
+              const color =
+                colorsFrom === undefined
+                  ? undefined
+                  : (selected ? colorsFrom.activeColor : colorsFrom.inactiveColor).toCss();
+              return (
+                <button
+                  key={index}
+                  type="button"
+                  role="tab"
+                  id={tabId(index)}
+                  aria-selected={selected}
+                  aria-controls={`${idPrefix}-panel`}
+                  aria-label={label === '' ? item.fallbackName : undefined}
+                  className={
+                    selected
+                      ? 'main-authed-screen__tab main-authed-screen__tab--selected'
+                      : 'main-authed-screen__tab'
+                  }
+                  style={color === undefined ? {} : { color }}
+                  onClick={() => setSelectedIndex(index)}
+                >
+                  <NetworkIcon
+                    url={item.entry?.buttonImage ?? ''}
+                    width={25}
+                    height={25}
+                    fallbackIcon={item.fallbackIcon}
+                    fallbackSize={25}
+                  />
+                  <span className="main-authed-screen__tab-label">{label}</span>
+                </button>
+              );
+            })}
+          </div>
+        </nav>
+      </div>
     </IonPage>
   );
 }

@@ -17,7 +17,8 @@ import { asTextStyle } from '../../theme/render/text';
 import type { ListFreshness } from '../locker-notifier';
 import { SiteRefresh } from '../site-refresh';
 import { ListLockerPage } from './list-locker-page';
-import { type ListStatus, ListStatusBanner } from './list-status-banner';
+import { ListRefresh, refreshLabel } from './list-refresh';
+import { type ListStatus, ListStatusBanner, updatedAtLabel } from './list-status-banner';
 import { LockerSheetsProvider, useLockerSheetStack } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import type { RequirementStatus } from './requirement-buttons';
@@ -38,7 +39,8 @@ export function listStatus(freshness: ListFreshness): ListStatus | undefined {
  * controller and opens the expiry warning; the main screen shows the other locker outcomes
  * (`useLockerOutcomes`), which may come after the tab is gone. A list that is not current (no answer from the
  * site, a refresh that failed) is shown read-only under a banner that says so, and is loaded again on Retry,
- * on a pull and when the phone's connection comes back.
+ * on a pull and when the phone's connection comes back. A current list has a Refresh button in the banner's
+ * place, which loads it again as a pull does.
  */
 export function MyLockersPage(): React.JSX.Element {
   const services = useLockersServices();
@@ -128,7 +130,18 @@ export function MyLockersPage(): React.JSX.Element {
             ))}
           </div>
         </header>
-        {status !== undefined && (
+        {status === undefined ? (
+          <ListRefresh
+            label={refreshLabel(theme.commonText)}
+            updated={
+              locker.freshness.updatedAt === undefined
+                ? undefined
+                : `${texts.lastUpdated} ${updatedAtLabel(locker.freshness.updatedAt, Date.now())}`
+            }
+            refreshing={state.kind === 'ReservationLockerLoading'}
+            onRefresh={() => void siteRefresh.run()}
+          />
+        ) : (
           <ListStatusBanner
             status={status}
             texts={texts}

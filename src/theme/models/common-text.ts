@@ -55,6 +55,8 @@ const fields = {
   checkConnection: string,
   needsConnection: string,
   needsRefresh: string,
+  // The button above a current list that loads it again, as pulling it does.
+  refresh: string,
   // The notification 15 minutes before a reservation expires; placeholders {locker}, {place} and {time}.
   expiryReminderTitle: string,
   expiryReminderBody: string,
