@@ -116,19 +116,16 @@ export class HttpClient {
 
   /**
    * GETs `url`, an address anywhere on the base URL's server (its origin, which the pinned fingerprint belongs
-   * to), and answers the body's bytes. It fails as `request` does, and refuses an address on any other origin as
-   * `badRequest` before anything is sent.
+   * to), with no headers of the app's, and answers the body's bytes. It fails as `request` does, and refuses an
+   * address on any other origin as `badRequest` before anything is sent.
    */
-  async fetchBytes(
-    url: string,
-    headers: Readonly<Record<string, string>> = {},
-  ): Promise<BytesResponse> {
-    this.log(() => `--> GET ${url} ${shown(headers, undefined)}`);
+  async fetchBytes(url: string): Promise<BytesResponse> {
+    this.log(() => `--> GET ${url}`);
     try {
       if (!this.isOwnOrigin(url)) {
         throw new ApiError('badRequest', `not on the server's origin: ${url}`);
       }
-      const response = await this.send('GET', url, headers, undefined, 'base64');
+      const response = await this.send('GET', url, {}, undefined, 'base64');
       const bytes = decodeBase64Strict(response.body);
       if (bytes === undefined) throw new ApiError('badResponse', 'the body came in no Base64');
       if (bytes.length > this.config.maxResponseBytes) throw this.tooLarge();
