@@ -7,7 +7,7 @@ import type { HttpMethod, HttpTransport } from '../platform/http/definitions';
 import type { LocalStorage } from '../storage/local-storage';
 import { forgetProvisioning, sessionTokenFor } from '../storage/server-binding';
 import { StorageKey } from '../storage/storage-keys';
-import type { ApiOutcome, NoAnswer } from './http-client';
+import type { ApiOutcome, BytesResponse, NoAnswer } from './http-client';
 import { ApiError, HttpClient, NO_ANSWER } from './http-client';
 import { PinningSslData } from './pinning-ssl-data';
 import { SSL_FAILURE_MESSAGE, SSLException } from './ssl-exception';
@@ -139,6 +139,30 @@ export class BaseApi {
       this.ports.log.write(`pinning failure handling: ${String(error)}`);
     }
     throw new SSLException(SSL_FAILURE_MESSAGE);
+  }
+
+  /** Whether `url` is an https address on the provisioned server's origin. */
+  isSiteAddress(url: string): boolean {
+    return this.client?.isOwnOrigin(url) ?? false;
+  }
+
+  /** Which server the provisioning names: what was fetched under another key came from another server. */
+  get siteKey(): string {
+    return `${this.baseUrl} ${this.sslData.fingerprint ?? ''}`;
+  }
+
+  /**
+   * GETs `url`, an address on the provisioned server's origin, over the pinned transport, and answers its bytes:
+   * once, without the token (a picture needs none). A failure raises the client's `ApiError`; unlike the API's
+   * requests, a certificate that is not the pinned one wipes nothing here: the fetch fails, and the next API
+   * request finds the certificate and ends the session as a pinning failure does.
+   */
+  fetchSiteBytes(url: string): Promise<BytesResponse> {
+    const client = this.client;
+    if (client === undefined) {
+      return Promise.reject(new ApiError('unavailable', 'the HTTP client is not initialised'));
+    }
+    return client.fetchBytes(url);
   }
 
   /** The outcome when no server answered: no response, marked as such. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { MemoryDebugLog } from '../platform/debug-log/memory';
 import type { HttpRequest, HttpResponse } from '../platform/http/definitions';
-import { MemoryHttpTransport } from '../platform/http/memory';
+import { bytesResponse, MemoryHttpTransport } from '../platform/http/memory';
 import { ApiError, HttpClient } from './http-client';
 
 const BASE = 'https://site.example/api/';
@@ -117,4 +117,62 @@ describe('HttpClient', () => {
       expect(transport.requests).toEqual([]);
     },
   );
+});
+
+describe('HttpClient.fetchBytes', () => {
+  const picture = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x80]);
+
+  it('GETs an address anywhere on the base URL’s origin and answers its bytes, asked for in Base64', async () => {
+    const { http, transport, log } = client((request) =>
+      bytesResponse(request, picture, 'image/png'),
+    );
+    const answer = await http.fetchBytes('https://site.example/pictures/logo.png');
+    expect(answer.bytes).toEqual(picture);
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(transport.requests).toMatchObject([
+      {
+        method: 'GET',
+        url: 'https://site.example/pictures/logo.png',
+        headers: {},
+        pinnedFingerprint: 'AB:CD',
+        responseBody: 'base64',
+      },
+    ]);
+    expect(transport.requests[0]).not.toHaveProperty('body');
+    expect(log.text).toContain('<-- 200 GET https://site.example/pictures/logo.png');
+    expect(log.text).toContain('(7 bytes)');
+  });
+
+  it.each([
+    'https://other.example/api/logo.png',
+    'http://site.example/api/logo.png',
+    'https://site.example:8443/api/logo.png',
+    'not a url',
+  ])('refuses %s before the transport: the pinned fingerprint is the origin’s own', async (url) => {
+    const { http, transport } = client(() => text(''));
+    expect((await failure(http.fetchBytes(url))).kind).toBe('badRequest');
+    expect(transport.requests).toEqual([]);
+  });
+
+  it.each<[string, (request: HttpRequest) => HttpResponse, string]>([
+    [
+      'a status outside 200..299',
+      (r) => ({ ...bytesResponse(r, picture, 'image/png'), status: 404 }),
+      'status',
+    ],
+    [
+      'more bytes than allowed',
+      (r) => bytesResponse(r, new Uint8Array(1_001), 'image/png'),
+      'badResponse',
+    ],
+    ['a body in no Base64', () => text('not*base64'), 'badResponse'],
+  ])('fails %s', async (_case, answer, kind) => {
+    const { http } = client(answer);
+    expect((await failure(http.fetchBytes('https://site.example/a.png'))).kind).toBe(kind);
+  });
+
+  it('takes exactly as many bytes as allowed', async () => {
+    const { http } = client((r) => bytesResponse(r, new Uint8Array(1_000), 'image/png'));
+    expect((await http.fetchBytes('https://site.example/a.png')).bytes).toHaveLength(1_000);
+  });
 });

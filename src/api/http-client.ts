@@ -1,3 +1,4 @@
+import { decodeBase64Strict } from '../lib/base64';
 import type { JsonValue } from '../lib/json';
 import { checkJsonDepth, JsonDepthError } from '../lib/json-depth';
 import { parseUrl } from '../lib/url';
@@ -7,6 +8,7 @@ import type {
   HttpMethod,
   HttpResponse,
   HttpTransport,
+  ResponseBodyForm,
 } from '../platform/http/definitions';
 import { HttpTransportError } from '../platform/http/definitions';
 import { maskAnswerBody, maskSecrets } from './log-masking';
@@ -20,6 +22,14 @@ export interface ApiResponse {
   readonly data: JsonValue | undefined;
   /** The base URL the request was sent under: the server that answered. */
   readonly baseUrl: string;
+}
+
+/** An answer whose body is kept as bytes (a picture). */
+export interface BytesResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
 /** The outcome of a request that no server answered: the connection failed or timed out. */
@@ -104,11 +114,52 @@ export class HttpClient {
     }
   }
 
+  /**
+   * GETs `url`, an address anywhere on the base URL's server (its origin, which the pinned fingerprint belongs
+   * to), with no headers of the app's, and answers the body's bytes. It fails as `request` does, and refuses an
+   * address on any other origin as `badRequest` before anything is sent.
+   */
+  async fetchBytes(url: string): Promise<BytesResponse> {
+    this.log(() => `--> GET ${url}`);
+    try {
+      if (!this.isOwnOrigin(url)) {
+        throw new ApiError('badRequest', `not on the server's origin: ${url}`);
+      }
+      const response = await this.send('GET', url, {}, undefined, 'base64');
+      const bytes = decodeBase64Strict(response.body);
+      if (bytes === undefined) throw new ApiError('badResponse', 'the body came in no Base64');
+      if (bytes.length > this.config.maxResponseBytes) throw this.tooLarge();
+      const { status, statusText } = response;
+      this.log(
+        () => `<-- ${status} GET ${url} ${shown(response.headers, `(${bytes.length} bytes)`)}`,
+      );
+      if (status < 200 || status > 299) {
+        throw new ApiError('status', `status ${status} ${statusText}`);
+      }
+      return { status, statusText, headers: response.headers, bytes };
+    } catch (error) {
+      if (!(error instanceof ApiError && error.kind === 'status')) {
+        this.log(() => `<-- ERROR GET ${url}: ${String(error)}`);
+      }
+      throw error;
+    }
+  }
+
+  /** Whether `url` is an https address on the base URL's origin. */
+  isOwnOrigin(url: string): boolean {
+    const own = parseUrl(this.config.baseUrl);
+    const other = parseUrl(url);
+    return (
+      own?.protocol === 'https:' && other?.protocol === 'https:' && own.origin === other.origin
+    );
+  }
+
   private async send(
     method: HttpMethod,
     url: string,
     headers: Readonly<Record<string, string>>,
     body: string | undefined,
+    responseBody: ResponseBodyForm = 'text',
   ): Promise<HttpResponse> {
     if (parseUrl(url) === undefined) throw new ApiError('badRequest', `not a URL: ${url}`);
     const pinnedFingerprint = this.config.pinnedFingerprint();
@@ -126,19 +177,27 @@ export class HttpClient {
         connectTimeoutMs: this.config.connectTimeoutMs,
         receiveTimeoutMs: this.config.receiveTimeoutMs,
         maxResponseBytes: this.config.maxResponseBytes,
+        ...(responseBody === 'text' ? {} : { responseBody }),
       });
     } catch (error) {
       if (error instanceof HttpTransportError) throw new ApiError(error.kind, error.message);
       throw error;
     }
-    // A UTF-8 body has at least as many bytes as characters: this catches a transport that ignores the cap.
-    if (response.body.length > this.config.maxResponseBytes) {
-      throw new ApiError(
-        'badResponse',
-        `the answer is larger than ${this.config.maxResponseBytes} bytes`,
-      );
-    }
+    // A UTF-8 body has at least as many bytes as characters, Base64 four characters for every three bytes: this
+    // catches a transport that ignores the cap (`fetchBytes` measures the decoded bytes too).
+    const maxLength =
+      responseBody === 'text'
+        ? this.config.maxResponseBytes
+        : 4 * Math.ceil(this.config.maxResponseBytes / 3);
+    if (response.body.length > maxLength) throw this.tooLarge();
     return response;
+  }
+
+  private tooLarge(): ApiError {
+    return new ApiError(
+      'badResponse',
+      `the answer is larger than ${this.config.maxResponseBytes} bytes`,
+    );
   }
 
   /** Builds the line only when it is written anywhere: release builds do no log work at all. */

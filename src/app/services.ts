@@ -17,8 +17,10 @@ import { AuthenticationRepository } from '../repositories/authentication-reposit
 import { LastKnownStore } from '../storage/last-known';
 import { LocalStorage } from '../storage/local-storage';
 import { AppTheme } from '../theme/app-theme';
+import { ThemePictures } from '../theme/render/theme-pictures';
 import { featureCode } from './feature-code';
 import { remindersAndHaptics } from './reminders-and-haptics';
+import { sitePictureFetcher } from './site-pictures';
 
 /**
  * The five feature controllers, one of each for the life of the app, each created on first use. The lockers,
@@ -40,6 +42,8 @@ export interface AppServices {
   readonly authApi: AuthApi;
   readonly mobileApi: MobileApi;
   readonly theme: AppTheme;
+  /** The theme's pictures of this session; the provisioned server's come through the pinned transport. */
+  readonly pictures: ThemePictures;
   readonly router: SharedRouter;
   readonly overlay: OverlayStore;
   readonly snackbar: AppSnackbar;
@@ -133,6 +137,7 @@ export function createServices(platform: Platform): AppServices {
       return mobileApi.get();
     },
     theme,
+    pictures: new ThemePictures(sitePictureFetcher(baseApi)),
     router,
     overlay,
     snackbar: new AppSnackbar(overlay),

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
 
-import { isHttpsUrl } from '../lib/url';
+import { useThemePicture } from '../theme/render/use-theme-picture';
 
 export interface NetworkIconProps {
   /** The picture's https address; any other (empty, unusable, in clear) shows the fall-back at once. */
@@ -19,8 +19,12 @@ export interface NetworkIconProps {
 /** A small picture loaded over the network, standing in for an icon; the icon itself when it cannot load. */
 export function NetworkIcon(props: NetworkIconProps): React.JSX.Element {
   const { url, width, height, fallbackIcon, fallbackSize, whiteTint = false } = props;
-  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
-  if (url === undefined || !isHttpsUrl(url) || failedUrl === url) {
+  const picture = useThemePicture(url);
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  if (picture.kind === 'waiting') {
+    return <span aria-hidden="true" style={{ display: 'block', flex: 'none', width, height }} />;
+  }
+  if (picture.kind === 'none' || failedSrc === picture.attributes.src) {
     return (
       <IonIcon
         icon={fallbackIcon}
@@ -29,9 +33,10 @@ export function NetworkIcon(props: NetworkIconProps): React.JSX.Element {
       />
     );
   }
+  const { src } = picture.attributes;
   return (
     <img
-      src={url}
+      {...picture.attributes}
       alt=""
       width={width}
       height={height}
@@ -41,7 +46,7 @@ export function NetworkIcon(props: NetworkIconProps): React.JSX.Element {
         objectFit: 'contain',
         ...(whiteTint ? { filter: 'brightness(0) invert(1)' } : {}),
       }}
-      onError={() => setFailedUrl(url)}
+      onError={() => setFailedSrc(src)}
     />
   );
 }

@@ -11,7 +11,7 @@ export function encodeBase64(bytes: Uint8Array): string {
 }
 
 /** Bytes of a Base64 text in the standard alphabet with correct padding; absent for anything else. */
-export function decodeBase64Strict(text: string): Uint8Array | undefined {
+export function decodeBase64Strict(text: string): Uint8Array<ArrayBuffer> | undefined {
   if (!STANDARD_PADDED.test(text)) return undefined;
   return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }

@@ -9,8 +9,3 @@ export function parseUrl(text: string): URL | undefined {
     return undefined;
   }
 }
-
-/** Whether `text` is an https address: the one scheme a picture named by the server may load over. */
-export function isHttpsUrl(text: string): boolean {
-  return parseUrl(text)?.protocol === 'https:';
-}

@@ -175,10 +175,31 @@ describe('the relay of the device simulator', () => {
     expect(large.message).toBe('the answer is larger than 1000 bytes');
   });
 
+  it('brings a binary body back byte for byte in Base64 when asked, and as UTF-8 text otherwise', async () => {
+    const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0xfe, 0x80, 0x0a]);
+    server.handler = (_received, response) => {
+      response.writeHead(200, { 'content-type': 'image/png' });
+      response.end(picture);
+    };
+
+    const asBase64 = await under.platform.transport.send(request({ responseBody: 'base64' }));
+    const asText = await under.platform.transport.send(request());
+
+    expect(Buffer.from(asBase64.body, 'base64').equals(picture)).toBe(true);
+    expect(asBase64.headers['content-type']).toBe('image/png');
+    expect(asText.body).toBe(picture.toString('utf8'));
+    expect(asText.body).toContain('\uFFFD');
+  });
+
   it.each([
     ['a URL that is not https', { url: 'http://127.0.0.1:1/api/x' }, 'badRequest'],
     ['a time-out the simulator will not wait for', { receiveTimeoutMs: 0 }, 'badRequest'],
     ['a size the simulator will not hold', { maxResponseBytes: 2 ** 30 }, 'badRequest'],
+    [
+      'a body form the simulator does not know',
+      { responseBody: 'binary' as unknown as 'base64' },
+      'badRequest',
+    ],
   ] as const)('reports %s as a request that cannot be formed', async (_name, overrides, kind) => {
     const error = await failureOf(under.platform.transport.send(request(overrides)));
 

@@ -9,6 +9,7 @@ const plugin = (platform: 'android' | 'ios', className: string): NativePlugin =>
   className,
   methods: [],
   events: [],
+  optionsRead: [],
   file: `${className}.src`,
   line: 3,
 });

@@ -15,7 +15,7 @@ public class RangingPlugin extends Plugin {
 
     @PluginMethod
     public void start(PluginCall call) {
-        notifyListeners("ranged", new JSObject());
+        notifyListeners("ranged", call.getObject("region", new JSObject()));
         call.resolve();
     }
 
@@ -30,7 +30,7 @@ public class RangingPlugin extends Plugin {
     void hidden(PluginCall call) {}
 
     private void emit(String name) {
-        notifyListeners(name, null);
+        notifyListeners(name, null); // call.getString("inComment")
     }
 
     private static class Helper {
@@ -43,7 +43,7 @@ public class RangingPlugin extends Plugin {
 describe('scanAndroidPlugins', () => {
   const scan = scanAndroidPlugins([{ path: 'A.java', text: androidPlugin }]);
 
-  it('reads the name, the methods with their return types and the events of a plugin class', () => {
+  it('reads the name, the methods with their return types, the events and the options read of a plugin class', () => {
     expect(scan.plugins).toEqual([
       {
         platform: 'android',
@@ -54,6 +54,7 @@ describe('scanAndroidPlugins', () => {
           { name: 'stop', returnType: 'none', file: 'A.java', line: 18 },
         ],
         events: [{ name: 'ranged', file: 'A.java', line: 14 }],
+        optionsRead: ['region'],
         file: 'A.java',
         line: 6,
       },
@@ -112,7 +113,7 @@ public class RangingPlugin: CAPPlugin, CAPBridgedPlugin {
 
 const iosExtension = `extension RangingPlugin {
     @objc func stop(_ call: CAPPluginCall) {
-        notifyListeners("stopped", data: [:])
+        notifyListeners("stopped", data: ["major": call.getInt("major") ?? 0])
     }
 }
 
@@ -127,7 +128,7 @@ describe('scanIosPlugins', () => {
     { path: 'Ranging+Stop.swift', text: iosExtension },
   ]);
 
-  it('reads jsName and pluginMethods, with the methods and events of its extensions', () => {
+  it('reads jsName and pluginMethods, with the methods, events and options read of its extensions', () => {
     const [ranging, loose] = scan.plugins;
     expect(ranging).toEqual({
       platform: 'ios',
@@ -142,6 +143,7 @@ describe('scanIosPlugins', () => {
         { name: 'ranged', file: 'Ranging.swift', line: 15 },
         { name: 'stopped', file: 'Ranging+Stop.swift', line: 3 },
       ],
+      optionsRead: ['k', 'major'],
       file: 'Ranging.swift',
       line: 7,
     });

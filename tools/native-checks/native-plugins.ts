@@ -44,6 +44,8 @@ export interface NativePlugin extends Where {
   readonly className: string;
   readonly methods: readonly NativeMethod[];
   readonly events: readonly NativeEvent[];
+  /** The options its calls are read for (`call.getString("url")` and the like), in any of its methods. */
+  readonly optionsRead: readonly string[];
 }
 
 export interface NativeScan {
@@ -127,6 +129,17 @@ function eventsIn(text: string, file: string, whole: string, problems: Problem[]
   return events;
 }
 
+/** The option names that `call.getX("name"…)` reads in the code, as Capacitor's PluginCall spells its getters. */
+function optionsReadIn(code: string): string[] {
+  const names = new Set<string>();
+  for (const read of code.matchAll(
+    /\.get(?:String|Int|Bool|Boolean|Double|Float|Long|Object|Array|Data|Date)\s*\(\s*"(\w+)"/g,
+  )) {
+    names.add(read[1] ?? '');
+  }
+  return [...names];
+}
+
 const androidReturnTypes: Record<string, ReturnType> = {
   RETURN_PROMISE: 'promise',
   RETURN_NONE: 'none',
@@ -194,6 +207,7 @@ export function scanAndroidPlugins(files: readonly SourceFile[]): NativeScan {
         className: body.name,
         methods,
         events: eventsIn(own, file, text, problems),
+        optionsRead: optionsReadIn(own),
         file,
         line,
       });
@@ -255,7 +269,9 @@ export function scanIosPlugins(files: readonly SourceFile[]): NativeScan {
       const methods: NativeMethod[] = [];
       const implemented = new Map<string, Where>();
       const events: NativeEvent[] = [];
+      const optionsRead = new Set<string>();
       for (const { file: part, own } of parts) {
+        for (const option of optionsReadIn(own)) optionsRead.add(option);
         for (const method of own.matchAll(
           /\bCAPPluginMethod\s*\(\s*name:\s*"(\w+)"\s*(?:,\s*returnType:\s*(\w+))?/g,
         )) {
@@ -299,6 +315,7 @@ export function scanIosPlugins(files: readonly SourceFile[]): NativeScan {
         className: owner.name,
         methods,
         events,
+        optionsRead: [...optionsRead],
         file: file.path,
         line,
       });

@@ -11,12 +11,18 @@ function tsPlugin(
   platforms: NativePlatform[],
   methods: string[],
   events: string[] = [],
+  options: Readonly<Record<string, string[]>> = {},
 ): TsPlugin {
   return {
     name,
     interfaceName: `${name}Plugin`,
     platforms,
-    methods: methods.map((method) => ({ name: method, returnsPromise: true, ...where })),
+    methods: methods.map((method) => ({
+      name: method,
+      returnsPromise: true,
+      options: options[method] ?? [],
+      ...where,
+    })),
     events,
     ...where,
   };
@@ -27,6 +33,7 @@ function native(
   name: string,
   methods: (string | Pick<NativeMethod, 'name' | 'returnType'>)[],
   events: string[] = [],
+  optionsRead: string[] = ['url', 'body'],
 ): NativePlugin {
   return {
     platform,
@@ -38,13 +45,17 @@ function native(
         : { ...method, ...where },
     ),
     events: events.map((event) => ({ name: event, ...where })),
+    optionsRead,
     ...where,
   };
 }
 
 // The app as it is: one plugin on both platforms, one for each platform alone.
 const ts = [
-  tsPlugin('Http', ['android', 'ios'], ['request', 'check']),
+  tsPlugin('Http', ['android', 'ios'], ['request', 'check'], [], {
+    request: ['url', 'body'],
+    check: ['url'],
+  }),
   tsPlugin('Ranging', ['ios'], ['start'], ['ranged']),
   tsPlugin('Build', ['android'], ['id']),
 ];
@@ -97,6 +108,11 @@ describe('seamProblems', () => {
         native('android', 'Http', ['request', { name: 'check', returnType: 'none' }]),
       ),
       message: 'HttpPlugin.check returns "none" on Android, but HttpPlugin.check awaits a promise',
+    },
+    {
+      what: 'an option the native side never reads',
+      natives: replace(1, native('ios', 'Http', ['check', 'request'], [], ['url'])),
+      message: 'HttpPlugin.request sends "body", which iOS HttpPlugin never reads',
     },
     {
       what: 'a method declared twice',

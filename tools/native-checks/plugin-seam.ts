@@ -17,7 +17,8 @@ function duplicates<T extends { readonly name: string }>(items: readonly T[]): T
 
 /**
  * Where the TypeScript and one platform's native plugins disagree: a plugin or a method on one side only, a
- * call the bridge would not answer with a promise, an event one side names that the other never does.
+ * call the bridge would not answer with a promise, an option the native side never reads, an event one side
+ * names that the other never does.
  */
 export function seamProblems(
   tsPlugins: readonly TsPlugin[],
@@ -90,6 +91,17 @@ function methodProblems(ts: TsPlugin, native: NativePlugin, label: string): Prob
           `${native.className}.${method.name} returns "${counterpart.returnType}" on ${label}, but ${ts.interfaceName}.${method.name} awaits a promise`,
         ),
       );
+    }
+    // An option the native side never reads is silently dropped: the call would go on as if it were absent.
+    for (const option of method.options ?? []) {
+      if (!native.optionsRead.includes(option)) {
+        problems.push(
+          at(
+            method,
+            `${ts.interfaceName}.${method.name} sends "${option}", which ${label} ${native.className} never reads`,
+          ),
+        );
+      }
     }
   }
   for (const method of native.methods) {

@@ -5,12 +5,20 @@ import { platformsOfComment, scanTsPlugins } from './ts-plugins';
 const contract = `import type { PluginListenerHandle } from '@capacitor/core';
 import { registerPlugin } from '@capacitor/core';
 
+import type { Region } from './definitions';
+
+interface StartOptions {
+  readonly key: string;
+  readonly major?: number;
+}
+
 /**
  * The app's own iOS plugin (ios/App/App/Plugins/RangingPlugin.swift): ranging.
  */
 export interface RangingPlugin {
-  start(options: { key: string }): Promise<void>;
+  start(options: StartOptions): Promise<void>;
   readonly stop: (options: { key: string }) => Promise<void>;
+  watch(region: Region): Promise<void>;
   version(): string;
   addListener(eventName: 'ranged', listener: () => void): Promise<PluginListenerHandle>;
   addListener(eventName: 'failed', listener: () => void): Promise<PluginListenerHandle>;
@@ -21,7 +29,7 @@ export const Ranging = registerPlugin<RangingPlugin>('Ranging');
 `;
 
 describe('scanTsPlugins', () => {
-  it('reads the registered name and the contract: methods, whether they await, events, platforms', () => {
+  it('reads the registered name and the contract: methods, whether they await, their options, events, platforms', () => {
     const scan = scanTsPlugins([{ path: 'ranging.ts', text: contract }]);
     expect(scan.problems).toEqual([]);
     expect(scan.plugins).toEqual([
@@ -30,13 +38,21 @@ describe('scanTsPlugins', () => {
         interfaceName: 'RangingPlugin',
         platforms: ['ios'],
         methods: [
-          { name: 'start', returnsPromise: true, file: 'ranging.ts', line: 8 },
-          { name: 'stop', returnsPromise: true, file: 'ranging.ts', line: 9 },
-          { name: 'version', returnsPromise: false, file: 'ranging.ts', line: 10 },
+          {
+            name: 'start',
+            returnsPromise: true,
+            options: ['key', 'major'],
+            file: 'ranging.ts',
+            line: 15,
+          },
+          { name: 'stop', returnsPromise: true, options: ['key'], file: 'ranging.ts', line: 16 },
+          // Its options are declared elsewhere: not read.
+          { name: 'watch', returnsPromise: true, file: 'ranging.ts', line: 17 },
+          { name: 'version', returnsPromise: false, options: [], file: 'ranging.ts', line: 18 },
         ],
         events: ['ranged', 'failed'],
         file: 'ranging.ts',
-        line: 16,
+        line: 24,
       },
     ]);
   });

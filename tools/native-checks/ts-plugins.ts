@@ -6,6 +6,11 @@ export interface TsMethod extends Where {
   readonly name: string;
   /** Whether the contract answers with a promise, as every call through the bridge does. */
   readonly returnsPromise: boolean;
+  /**
+   * The members of the options object the method is called with (none without a parameter); absent when the
+   * parameter's type is not a literal or an interface of the contract's file.
+   */
+  readonly options?: readonly string[];
 }
 
 /** A plugin the TypeScript registers, with the contract (the interface given to `registerPlugin`). */
@@ -69,6 +74,34 @@ function returnsPromise(member: ts.TypeElement, source: ts.SourceFile): boolean 
   if (type === undefined) return false;
   const target = ts.isFunctionTypeNode(type) ? type.type : type;
   return /^Promise\s*</.test(target.getText(source));
+}
+
+/** The member names of the options a method takes, where its file spells them out. */
+function optionsOf(
+  member: ts.TypeElement,
+  source: ts.SourceFile,
+  interfaces: ReadonlyMap<string, ts.InterfaceDeclaration>,
+): string[] | undefined {
+  const type =
+    ts.isMethodSignature(member) || ts.isPropertySignature(member) ? member.type : undefined;
+  const parameters = ts.isMethodSignature(member)
+    ? member.parameters
+    : type !== undefined && ts.isFunctionTypeNode(type)
+      ? type.parameters
+      : undefined;
+  if (parameters === undefined) return undefined;
+  const parameterType = parameters[0]?.type;
+  if (parameters.length === 0 || parameterType === undefined) return [];
+  const members = ts.isTypeLiteralNode(parameterType)
+    ? parameterType.members
+    : ts.isTypeReferenceNode(parameterType) && ts.isIdentifier(parameterType.typeName)
+      ? interfaces.get(parameterType.typeName.text)?.members
+      : undefined;
+  if (members === undefined) return undefined;
+  return members.flatMap((option) => {
+    const name = memberName(option, source);
+    return name === undefined ? [] : [name];
+  });
 }
 
 /** Every `registerPlugin<Contract>('Name')` of the files, read with the contract declared beside it. */
@@ -157,9 +190,11 @@ export function scanTsPlugins(files: readonly SourceFile[]): TsScan {
         }
         if (bridgeMembers.has(memberLabel)) continue;
         if (methods.some((method) => method.name === memberLabel)) continue;
+        const options = optionsOf(member, source, interfaces);
         methods.push({
           name: memberLabel,
           returnsPromise: returnsPromise(member, source),
+          ...(options === undefined ? {} : { options }),
           file,
           line: lineOf(source, member),
         });

@@ -12,6 +12,7 @@ import { type Credential, PasswordBook, readCredentialsFile } from './credential
 import { installErrorAnswers } from './error-answers';
 import { installFaultHooks } from './fault-hooks';
 import { FaultBook } from './faults';
+import { readSitePictures, registerPictureRoutes } from './picture-routes';
 import { provisioningPayload } from './qr-output';
 import { RequestLog } from './request-log';
 import { Sessions } from './sessions';
@@ -58,7 +59,7 @@ const host = '127.0.0.1';
 export async function startSiteEmulator(options: SiteEmulatorOptions = {}): Promise<SiteEmulator> {
   const settings = readSettings();
   const dataDir = options.dataDir ?? settings.dataDir;
-  const [primary, alternate, passwords, themeDocument] = await Promise.all([
+  const [primary, alternate, passwords, themeDocument, pictures] = await Promise.all([
     loadOrCreateCertificate(dataDir, 'primary'),
     loadOrCreateCertificate(dataDir, 'alternate'),
     options.credentials !== undefined
@@ -67,6 +68,7 @@ export async function startSiteEmulator(options: SiteEmulatorOptions = {}): Prom
           PasswordBook.create(c),
         ),
     options.themeDocument ?? readSiteTheme(),
+    readSitePictures(),
   ]);
   asRecord(JSON.parse(themeDocument), undefined, 'theme document');
 
@@ -87,6 +89,7 @@ export async function startSiteEmulator(options: SiteEmulatorOptions = {}): Prom
   installErrorAnswers(api);
   installFaultHooks(api, faults, requests, clock, stop.signal);
   registerApiRoutes(api, { state, sessions, passwords, themeDocument });
+  registerPictureRoutes(api, pictures);
 
   const pairs = { primary, alternate };
   const present = (role: CertificateRole) => {

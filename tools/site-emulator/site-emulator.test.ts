@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { picturesFolder } from './picture-routes';
 import { demoUserName, visitorUserName } from './seed';
 import { type SiteEmulator, startSiteEmulator } from './server';
 import { defaultCredentialsFile } from './settings';
@@ -434,5 +435,17 @@ describe('theme', () => {
       Buffer.from(base64, 'base64'),
     );
     expect(document).toBe(await readFile(siteThemeFile, 'utf8'));
+  });
+});
+
+describe('pictures', () => {
+  it('serves a picture of its folder without a token, outside the API’s path, byte for byte', async () => {
+    const answer = await api(emulator, 'GET', '../pictures/harbour-logo.png');
+    expect(answer.status).toBe(200);
+    expect(answer.contentType).toBe('image/png');
+    expect(answer.bytes.equals(await readFile(new URL('harbour-logo.png', picturesFolder)))).toBe(
+      true,
+    );
+    await expectRefusal(api(emulator, 'GET', '../pictures/none.png'), 404);
   });
 });

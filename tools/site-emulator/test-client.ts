@@ -12,6 +12,8 @@ export interface Answer {
   readonly status: number;
   readonly contentType: string | undefined;
   readonly text: string;
+  /** The body as it came. */
+  readonly bytes: Buffer;
   /** SHA-256 fingerprint of the certificate the server presented (HTTPS only). */
   readonly fingerprint: string | undefined;
 }
@@ -40,10 +42,12 @@ function send(
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', reject);
         res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             contentType: res.headers['content-type'],
-            text: Buffer.concat(chunks).toString('utf8'),
+            text: bytes.toString('utf8'),
+            bytes,
             fingerprint,
           });
         });

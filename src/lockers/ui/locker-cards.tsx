@@ -22,9 +22,10 @@ const CREATE_BUTTON_BACKGROUND = ['#323134', '#535353'];
 const CREATE_BUTTON_SIZE = 80;
 const CREATE_IMAGE_SIZE = 60;
 
+/** A gradient through every colour of a theme's list (one alone is drawn twice, none as transparent). */
 function gradient(colors: readonly string[], direction = 'to bottom right'): string {
-  const [first = 'transparent', second = first] = colors;
-  return `linear-gradient(${direction}, ${first}, ${second})`;
+  const [first = 'transparent', second = first, ...more] = colors;
+  return `linear-gradient(${[direction, first, second, ...more].join(', ')})`;
 }
 
 const css = (colors: readonly Color[]) => colors.map((color) => color.toCss());

@@ -1,5 +1,8 @@
 export type HttpMethod = 'GET' | 'POST';
 
+/** How the answer's body comes back: as UTF-8 text, or its bytes in Base64 (pictures and other binary bodies). */
+export type ResponseBodyForm = 'text' | 'base64';
+
 /** One request; the transport sends it only over a connection whose certificate matches `pinnedFingerprint`. */
 export interface HttpRequest {
   readonly method: HttpMethod;
@@ -13,6 +16,8 @@ export interface HttpRequest {
   readonly receiveTimeoutMs: number;
   /** The largest body taken; a longer answer fails as `badResponse`. */
   readonly maxResponseBytes: number;
+  /** Text when absent. */
+  readonly responseBody?: ResponseBodyForm;
 }
 
 /** A complete answer, whatever its status. */
@@ -21,6 +26,7 @@ export interface HttpResponse {
   readonly statusText: string;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
+  /** In the form the request asked for. */
   readonly body: string;
 }
 

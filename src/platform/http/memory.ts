@@ -1,3 +1,4 @@
+import { encodeBase64 } from '../../lib/base64';
 import type { HttpRequest, HttpResponse, HttpTransport } from './definitions';
 import { HttpTransportError } from './definitions';
 
@@ -25,4 +26,14 @@ export function jsonResponse(body: unknown, status = 200, statusText = 'OK'): Ht
     headers: { 'content-type': 'application/json; charset=utf-8' },
     body: JSON.stringify(body),
   };
+}
+
+/**
+ * A status 200 answer of `bytes` with the content type `type`, its body in the form `request` asked for (as text,
+ * bytes that are not UTF-8 come out mangled, as from a real transport).
+ */
+export function bytesResponse(request: HttpRequest, bytes: Uint8Array, type: string): HttpResponse {
+  const body =
+    request.responseBody === 'base64' ? encodeBase64(bytes) : new TextDecoder().decode(bytes);
+  return { status: 200, statusText: 'OK', headers: { 'content-type': type }, body };
 }

@@ -58,6 +58,25 @@ describe('NativeHttpTransport', () => {
     });
   });
 
+  it.each([
+    ['asks for the body in Base64 when the request does', 'base64' as const],
+    ['leaves the body form to the plugin’s default otherwise', undefined],
+  ])('%s', async (_case, responseBody) => {
+    const plugin = pluginAnswering(() =>
+      Promise.resolve({ status: 200, statusText: 'OK', headers: {}, body: 'iVBORw0KGgo=' }),
+    );
+    const response = await new NativeHttpTransport(plugin).send({
+      ...REQUEST,
+      ...(responseBody === undefined ? {} : { responseBody }),
+    });
+    const sent = plugin.request.mock.calls[0]?.[0];
+    expect(
+      sent === undefined ? [] : Object.keys(sent).filter((key) => key === 'responseBody'),
+    ).toEqual(responseBody === undefined ? [] : ['responseBody']);
+    expect(sent?.responseBody).toBe(responseBody);
+    expect(response.body).toBe('iVBORw0KGgo=');
+  });
+
   it('sends no body member for a request without one', async () => {
     const plugin = pluginAnswering(() =>
       Promise.resolve({ status: 200, statusText: 'OK', headers: {}, body: '' }),

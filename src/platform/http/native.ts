@@ -28,6 +28,7 @@ export class NativeHttpTransport implements HttpTransport {
         connectTimeoutMs: request.connectTimeoutMs,
         receiveTimeoutMs: request.receiveTimeoutMs,
         maxResponseBytes: request.maxResponseBytes,
+        ...(request.responseBody === undefined ? {} : { responseBody: request.responseBody }),
       });
     } catch (error) {
       throw new HttpTransportError(failureKind(error), pluginErrorMessage(error), {

@@ -115,7 +115,9 @@ export class NodeHttpTransport implements HttpTransport {
             status: incoming.statusCode ?? 0,
             statusText: incoming.statusMessage ?? '',
             headers: flattenHeaders(incoming.headers),
-            body: Buffer.concat(chunks).toString('utf8'),
+            body: Buffer.concat(chunks).toString(
+              request.responseBody === 'base64' ? 'base64' : 'utf8',
+            ),
           });
           outgoing.destroy();
         });

@@ -13,6 +13,11 @@ export interface PinnedRequestOptions {
   readonly receiveTimeoutMs: number;
   /** The largest body taken; a longer answer is refused with "BAD_RESPONSE" and no more of it is read. */
   readonly maxResponseBytes: number;
+  /**
+   * How `body` comes back: "text" (the default) decodes the bytes as UTF-8, "base64" gives them in Base64 (standard
+   * alphabet, padded, no line breaks). Any other value is refused with "BAD_REQUEST".
+   */
+  readonly responseBody?: 'text' | 'base64';
 }
 
 export interface PinnedResponse {
@@ -20,6 +25,7 @@ export interface PinnedResponse {
   readonly statusText: string;
   /** Header names in lower case; repeated headers joined with ", ". */
   readonly headers: Readonly<Record<string, string>>;
+  /** In the form `responseBody` asked for. */
   readonly body: string;
 }
 
@@ -34,8 +40,8 @@ export interface CertificateCheckRequest {
 /**
  * Refusal codes: "PINNING" (the server presented another certificate; nothing was written to it),
  * "CONNECTION" (no connection, or it broke), "TIMEOUT" (connecting or the answer took too long),
- * "BAD_REQUEST" (a URL that is not https, or a header that cannot be sent), "BAD_RESPONSE" (an answer larger
- * than allowed).
+ * "BAD_REQUEST" (a URL that is not https, a header that cannot be sent, an unknown body form), "BAD_RESPONSE" (an
+ * answer larger than allowed).
  */
 export type PinnedHttpErrorCode =
   'PINNING' | 'CONNECTION' | 'TIMEOUT' | 'BAD_REQUEST' | 'BAD_RESPONSE';

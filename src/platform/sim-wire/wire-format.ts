@@ -20,7 +20,12 @@ import type {
 } from '../beacon-scanner/definitions';
 import type { CertificateCheckOptions } from '../certificate-check/definitions';
 import { HAPTIC_FEEDBACKS, type HapticFeedback } from '../haptics/definitions';
-import type { HttpFailureKind, HttpRequest, HttpResponse } from '../http/definitions';
+import type {
+  HttpFailureKind,
+  HttpRequest,
+  HttpResponse,
+  ResponseBodyForm,
+} from '../http/definitions';
 import {
   isNotificationId,
   type LocalNotification,
@@ -52,9 +57,12 @@ const responseBytes = integerIn(1, MAX_RESPONSE_BYTES);
 
 // ---- HTTP relay
 
+const RESPONSE_BODY_FORMS: readonly ResponseBodyForm[] = ['text', 'base64'];
+
 export function readHttpRequest(value: unknown): HttpRequest {
   const request = readFields(value, 'request');
   const body = request.optional('body', asString);
+  const responseBody = request.optional('responseBody', oneOf(RESPONSE_BODY_FORMS));
   return {
     method: request.required('method', oneOf(['GET', 'POST'])),
     url: request.required('url', asString),
@@ -64,6 +72,7 @@ export function readHttpRequest(value: unknown): HttpRequest {
     connectTimeoutMs: request.required('connectTimeoutMs', timeoutMs),
     receiveTimeoutMs: request.required('receiveTimeoutMs', timeoutMs),
     maxResponseBytes: request.required('maxResponseBytes', responseBytes),
+    ...(responseBody === undefined ? {} : { responseBody }),
   };
 }
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { lazy, Suspense, useState } from 'react';
 
-import { isHttpsUrl } from '../../lib/url';
 import type { ImageModel } from '../models/image-model';
 import { assetUrl } from './asset-urls';
 import { asPadding } from './padding';
+import { useThemePicture } from './use-theme-picture';
 
 export interface AsImageOptions {
   /** The shipped picture shown when the network image cannot be had. */
@@ -27,13 +27,27 @@ export function asImage(entry: ImageModel | undefined, options: AsImageOptions =
 }
 
 function ThemeImage({ entry, options }: { entry: ImageModel; options: AsImageOptions }) {
-  // The theme comes from the server: its pictures load over https only, never in clear.
-  const network = entry.image !== undefined && isHttpsUrl(entry.image) ? [entry.image] : [];
+  const picture = useThemePicture(entry.image);
   const shipped = assetUrl(options.defaultAssets ?? '');
-  const sources = [...network, ...(shipped === undefined ? [] : [shipped])];
-  const [failed, setFailed] = useState(0);
-  const source = sources[failed];
+  // The addresses that failed to draw, in this image's life: each failure moves one step down the chain.
+  const [failed, setFailed] = useState<readonly string[]>([]);
   const size = { width: entry.width, height: entry.height };
+
+  if (picture.kind === 'waiting') {
+    // Holds the picture's place while it arrives, named as the picture is.
+    const named = options.alt === undefined || options.alt === '' ? undefined : options.alt;
+    return (
+      <span
+        {...(named === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': named })}
+        style={{ ...size, display: 'block', maxWidth: '100%' }}
+      />
+    );
+  }
+  const sources = [
+    ...(picture.kind === 'shown' ? [picture.attributes] : []),
+    ...(shipped === undefined ? [] : [{ src: shipped }]),
+  ].filter((source) => !failed.includes(source.src));
+  const source = sources[0];
 
   if (source === undefined) {
     if (options.defaultIcon === undefined) return null;
@@ -48,11 +62,11 @@ function ThemeImage({ entry, options }: { entry: ImageModel; options: AsImageOpt
   }
   return (
     <img
-      key={source}
-      src={source}
+      key={source.src}
+      {...source}
       alt={options.alt ?? ''}
       style={{ ...size, display: 'block', objectFit: 'contain', maxWidth: '100%' }}
-      onError={() => setFailed(failed + 1)}
+      onError={() => setFailed([...failed, source.src])}
     />
   );
 }

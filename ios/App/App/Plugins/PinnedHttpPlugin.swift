@@ -22,6 +22,7 @@ public class PinnedHttpPlugin: CAPPlugin, CAPBridgedPlugin {
             guard let maxResponseBytes = call.getInt("maxResponseBytes"), maxResponseBytes >= 0 else {
                 throw PinnedHttpFailure.badRequest("no size allowed for the answer")
             }
+            let bodyForm = try ResponseBodyForm(named: call.getString("responseBody") ?? "text")
             let request = try RequestHead.bytes(
                 method: call.getString("method") ?? "",
                 target: target,
@@ -39,7 +40,7 @@ public class PinnedHttpPlugin: CAPPlugin, CAPBridgedPlugin {
             exchange.run { result in
                 switch result {
                 case .success(let answer):
-                    call.resolve(Self.result(of: answer))
+                    call.resolve(Self.result(of: answer, bodyForm: bodyForm))
                 case .failure(let failure):
                     call.reject(failure.message, failure.code)
                 }
@@ -86,14 +87,14 @@ public class PinnedHttpPlugin: CAPPlugin, CAPBridgedPlugin {
         return headers
     }
 
-    private static func result(of answer: PinnedAnswer) -> [String: Any] {
+    private static func result(of answer: PinnedAnswer, bodyForm: ResponseBodyForm) -> [String: Any] {
         var headers = JSObject()
         for (name, value) in answer.headers { headers[name] = value }
         return [
             "status": answer.status,
             "statusText": answer.statusText,
             "headers": headers,
-            "body": String(decoding: answer.body, as: UTF8.self)
+            "body": bodyForm.encode(answer.body)
         ]
     }
 }

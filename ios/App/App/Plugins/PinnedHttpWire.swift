@@ -33,6 +33,28 @@ enum PinnedHttpFailure: Error {
     }
 }
 
+/// How an answer's body is handed to JavaScript: as UTF-8 text, or its bytes in Base64 (standard alphabet,
+/// padded, no line breaks) for bodies that are not text, such as pictures.
+enum ResponseBodyForm {
+    case text
+    case base64
+
+    init(named name: String) throws {
+        switch name {
+        case "text": self = .text
+        case "base64": self = .base64
+        default: throw PinnedHttpFailure.badRequest("no such body form: \(name)")
+        }
+    }
+
+    func encode(_ body: Data) -> String {
+        switch self {
+        case .text: return String(decoding: body, as: UTF8.self)
+        case .base64: return body.base64EncodedString()
+        }
+    }
+}
+
 /// Host, port and request target of an https URL.
 struct HttpsTarget {
     let host: String

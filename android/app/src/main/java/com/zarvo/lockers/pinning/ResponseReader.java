@@ -3,7 +3,6 @@ package com.zarvo.lockers.pinning;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
-import java.nio.charset.StandardCharsets;
 import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
@@ -49,7 +48,7 @@ final class ResponseReader {
             if (status >= 100 && status < 200) continue;
             String statusText = parts.length > 2 ? parts[2] : "";
             byte[] body = readBody(headers, status, method);
-            return new PinnedResponse(status, statusText, headers, new String(body, StandardCharsets.UTF_8));
+            return new PinnedResponse(status, statusText, headers, body);
         }
     }
 

@@ -12,6 +12,7 @@ import com.zarvo.lockers.pinning.PinnedHttpClient;
 import com.zarvo.lockers.pinning.PinnedHttpException;
 import com.zarvo.lockers.pinning.PinnedRequest;
 import com.zarvo.lockers.pinning.PinnedResponse;
+import com.zarvo.lockers.pinning.ResponseBodyForm;
 import java.util.ArrayList;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
@@ -36,7 +37,10 @@ public class PinnedHttpPlugin extends Plugin {
     @PluginMethod
     public void request(PluginCall call) {
         // Everything, reading the call included, runs inside the settler, so that no fault escapes.
-        answerOffThread(call, () -> answerOf(client.send(requestOf(call))));
+        answerOffThread(call, () -> {
+            ResponseBodyForm form = ResponseBodyForm.named(call.getString("responseBody", "text"));
+            return answerOf(client.send(requestOf(call)), form);
+        });
     }
 
     @PluginMethod
@@ -120,7 +124,7 @@ public class PinnedHttpPlugin extends Plugin {
         return headers;
     }
 
-    private static JSObject answerOf(PinnedResponse response) {
+    private static JSObject answerOf(PinnedResponse response, ResponseBodyForm form) {
         JSObject headers = new JSObject();
         for (Map.Entry<String, String> header : response.headers.entrySet()) {
             headers.put(header.getKey(), header.getValue());
@@ -129,7 +133,7 @@ public class PinnedHttpPlugin extends Plugin {
         answer.put("status", response.status);
         answer.put("statusText", response.statusText);
         answer.put("headers", headers);
-        answer.put("body", response.body);
+        answer.put("body", form.of(response));
         return answer;
     }
 }

@@ -78,7 +78,7 @@ public class PinnedHttpClientTest {
             assertEquals("OK", response.statusText);
             assertEquals("application/json", response.headers.get("content-type"));
             assertEquals("a, b", response.headers.get("x-twice"));
-            assertEquals("{\"IsSuccess\":true}", response.body);
+            assertEquals("{\"IsSuccess\":true}", response.bodyText());
             String request = server.received().get(0);
             assertTrue(request, request.startsWith("GET /api/mobile/user?x=1 HTTP/1.1\r\n"));
             assertTrue(request, request.contains("Host: 127.0.0.1:" + server.port() + "\r\n"));
@@ -100,7 +100,7 @@ public class PinnedHttpClientTest {
 
             assertEquals(401, response.status);
             assertEquals("Unauthorized", response.statusText);
-            assertEquals("{\"Message\":\"Wrong\"}\n", response.body);
+            assertEquals("{\"Message\":\"Wrong\"}\n", response.bodyText());
             String request = server.received().get(0);
             assertTrue(request, request.contains("Content-Length: 29\r\n"));
             assertFalse(request, request.contains("999"));
@@ -115,8 +115,41 @@ public class PinnedHttpClientTest {
                 + "Transfer-Encoding: chunked\r\n\r\n5;ext=1\r\nhello\r\n7\r\n, world\r\n0\r\nX-Trailer: t\r\n\r\n");
             PinnedResponse response = new PinnedHttpClient().send(get(server.url("/"), pinned.fingerprint, 5_000, 5_000));
             assertEquals(500, response.status);
-            assertEquals("hello, world", response.body);
+            assertEquals("hello, world", response.bodyText());
         }
+    }
+
+    @Test(timeout = 20_000)
+    public void keepsABinaryBodyByteForByteInEitherFraming() throws Exception {
+        byte[] picture = new byte[256];
+        for (int i = 0; i < picture.length; i++) picture[i] = (byte) i;
+        byte[] fixedHead = ("HTTP/1.1 200 OK\r\nContent-Type: image/png\r\nContent-Length: 256\r\n\r\n")
+            .getBytes(StandardCharsets.US_ASCII);
+        byte[] chunkedHead = ("HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n100\r\n")
+            .getBytes(StandardCharsets.US_ASCII);
+        byte[] chunkedTail = "\r\n0\r\n\r\n".getBytes(StandardCharsets.US_ASCII);
+        try (TestTlsServer server = TestTlsServer.tls(pinned)) {
+            for (byte[] answer : new byte[][] { concat(fixedHead, picture), concat(chunkedHead, picture, chunkedTail) }) {
+                server.answer(TestTlsServer.bytes(answer));
+                PinnedResponse response = new PinnedHttpClient().send(get(server.url("/logo.png"), pinned.fingerprint, 5_000, 5_000));
+                assertTrue(Arrays.equals(picture, response.bodyBytes()));
+                assertEquals(java.util.Base64.getEncoder().encodeToString(picture), ResponseBodyForm.BASE64.of(response));
+                // As text the bytes that are not UTF-8 would be lost: that is why pictures come in Base64.
+                assertTrue(ResponseBodyForm.TEXT.of(response).contains("\uFFFD"));
+            }
+        }
+    }
+
+    private static byte[] concat(byte[]... parts) {
+        int length = 0;
+        for (byte[] part : parts) length += part.length;
+        byte[] all = new byte[length];
+        int at = 0;
+        for (byte[] part : parts) {
+            System.arraycopy(part, 0, all, at, part.length);
+            at += part.length;
+        }
+        return all;
     }
 
     @Test(timeout = 20_000)
@@ -205,7 +238,7 @@ public class PinnedHttpClientTest {
                 server.answer(c[1]);
                 PinnedRequest request = get(server.url("/"), pinned.fingerprint, 5_000, 5_000, 10);
                 if (c[2] != null) {
-                    assertEquals(c[0], c[2], new PinnedHttpClient().send(request).body);
+                    assertEquals(c[0], c[2], new PinnedHttpClient().send(request).bodyText());
                 } else {
                     assertEquals(c[0], PinnedHttpException.Kind.BAD_RESPONSE, failure(request).kind());
                 }
