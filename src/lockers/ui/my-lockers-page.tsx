@@ -21,7 +21,7 @@ import { type ListStatus, ListStatusBanner } from './list-status-banner';
 import { LockerSheetsProvider, useLockerSheetStack } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import type { RequirementStatus } from './requirement-buttons';
-import { RequirementButton, requirementStatuses } from './requirement-buttons';
+import { RequirementButton, requirementStatuses, respondToStatus } from './requirement-buttons';
 
 /**
  * Whether the list shown is not the site's latest, and why; absent when it is. Only the site's answer (or its
@@ -93,8 +93,8 @@ export function MyLockersPage(): React.JSX.Element {
     if (next.kind === 'LockerExpiryWarning') sheets.showLockerExpiryWarning(next.reservation);
   });
 
-  const act = (action: NonNullable<RequirementStatus['action']>) => {
-    beacon[action](dialogs).catch(logFailure(action));
+  const respond = (status: RequirementStatus) => {
+    respondToStatus(beacon, dialogs, status).catch(logFailure(status.action ?? status.requirement));
   };
 
   const theme = services.theme.themeModel;
@@ -124,7 +124,8 @@ export function MyLockersPage(): React.JSX.Element {
           </h1>
           <div className="my-lockers-page__statuses" role="group" aria-label="Requirements">
             {statuses.map((status) => (
-              <RequirementButton key={status.tooltip} status={status} onAction={act} />
+              // Keyed by what it stands for: a tap that changes its state keeps the focus on it.
+              <RequirementButton key={status.requirement} status={status} onTap={respond} />
             ))}
           </div>
         </header>
