@@ -18,6 +18,7 @@ import type { ListFreshness } from '../locker-notifier';
 import { SiteRefresh } from '../site-refresh';
 import { ListLockerPage } from './list-locker-page';
 import { type ListStatus, ListStatusBanner } from './list-status-banner';
+import { useLockerAnnouncements } from './locker-announcements';
 import { LockerSheetsProvider, useLockerSheetStack } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import type { RequirementStatus } from './requirement-buttons';
@@ -108,6 +109,7 @@ export function MyLockersPage(): React.JSX.Element {
       : status === 'offline'
         ? { reason: texts.needsConnection, offline: true }
         : { reason: texts.needsRefresh, offline: false };
+  useLockerAnnouncements(needsSite);
   return (
     <LockerSheetsProvider sheets={sheets}>
       <div
