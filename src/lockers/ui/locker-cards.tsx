@@ -157,9 +157,9 @@ export function LockerBookingCard({
       )}
       <div className="locker-card__body">
         <div className="locker-card__column">
-          <h3 className="locker-card__line locker-card__title" style={styleOf(lockers?.title)}>
+          <h2 className="locker-card__line locker-card__title" style={styleOf(lockers?.title)}>
             {lockerLine}
-          </h3>
+          </h2>
           <CardLine text={reservation.KioskName} style={styleOf(lockers?.name)} />
           <CardLine text={reservation.LockerLeaseType} style={styleOf(lockers?.type)} />
           <CardLine text={reservation.expiredAt(commonText)} style={styleOf(lockers?.type)} />
@@ -222,9 +222,9 @@ export function LockerExpiredCard({
         <IonIcon icon={time} aria-hidden="true" className="locker-card__expired-clock" />
         {asText(lockers?.expiry, { as: 'span' })}
       </div>
-      <h3 className="locker-card__line locker-card__expired-number">
+      <h2 className="locker-card__line locker-card__expired-number">
         {reservation.LockerNumber ?? ''}
-      </h3>
+      </h2>
       <CardLine text={reservation.KioskName} style={styleOf(lockers?.name)} />
       <CardLine text={reservation.LockerLeaseType} style={styleOf(lockers?.type)} />
       <CardLine text={reservation.expiredAt(theme.commonText)} style={styleOf(lockers?.type)} />

@@ -208,6 +208,17 @@ describe('MyLockersPage', () => {
     ]);
   });
 
+  it('orders its headings without a gap: the greeting, then each card, booked or expired', async () => {
+    await lockersTab({
+      reservations: [reservation('3'), reservation('4', { ExpiryDate: expiresIn(-minute) })],
+    });
+    await screen.findByRole('heading', { name: 'Locker 3' });
+    const headings = screen
+      .getAllByRole('heading')
+      .map((heading) => `${heading.tagName} ${heading.textContent}`);
+    expect(headings).toEqual(['H1 Hi Robin!', 'H2 Locker 3', 'H2 4']);
+  });
+
   it('warns about each reservation expiring within 15 minutes, one sheet over the other', async () => {
     const tab = await lockersTab({
       reservations: [
