@@ -120,6 +120,7 @@ describe('the texts', () => {
     ['two cards', false, 'Out of range', ['3', '5'], 'No opening 3. No opening 5. Out of range'],
     ['no reason the theme gives', false, '', ['3'], 'No opening 3'],
     ['no booking card', true, '', [], undefined],
+    ['a number that looks like a replacement pattern', false, '', ['$&1'], 'No opening $&1'],
   ])(
     'of the open buttons, in the theme’s words or the app’s: %s',
     (_case, canOpen, reason, numbers, expected) => {

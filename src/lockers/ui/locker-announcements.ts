@@ -25,7 +25,7 @@ export const lockerAnnouncementTexts = {
 type AnnouncementKey = keyof typeof lockerAnnouncementTexts;
 
 function lockerText(key: AnnouncementKey, commonText: CommonText | undefined, number: string) {
-  return (commonText?.[key] ?? lockerAnnouncementTexts[key]).replace(/\{locker\}/g, number);
+  return (commonText?.[key] ?? lockerAnnouncementTexts[key]).replace(/\{locker\}/g, () => number);
 }
 
 /** Whether the booking cards' open buttons can be used, and the reason they say when not. */

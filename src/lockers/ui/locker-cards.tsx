@@ -13,6 +13,7 @@ import { asImage } from '../../theme/render/image';
 import { asPadding } from '../../theme/render/padding';
 import { asText, asTextStyle } from '../../theme/render/text';
 import type { ThemeModel } from '../../theme/theme-model';
+import { openAvailability } from './locker-announcements';
 import { fixLabel, unlockStatusIcon, unlockStatusText } from './requirement-buttons';
 
 const CARD_BACKGROUND = ['#FBB032', '#FCCD07'];
@@ -85,7 +86,8 @@ export function LockerBookingCard({
   const lockers = theme.screens?.homeScreen?.lockers;
   const commonText = theme.commonText;
   const openButton = lockers?.openButtonInfo;
-  const canOpen = unlock.kind === 'ready' && needsSite === undefined;
+  // As the status region tells it.
+  const { canOpen } = openAvailability(unlock, needsSite, commonText);
   const waiting = needsSite === undefined ? {} : { 'aria-describedby': reasonId };
   const openColors = canOpen
     ? openButton === undefined
