@@ -1,11 +1,13 @@
 import type { Locator, Page } from 'playwright/test';
 
 import { axeViolations, contrastMeasured, expectAccessible } from './support/accessibility';
+import { announcements, heard, heldFor, recordAnnouncements } from './support/announcements';
 import { edgeContrast, renderedContrast } from './support/contrast';
 import {
   moveLockerThreeExpiry,
   provisionThroughSimulator,
   resetWorld,
+  simControl,
   siteControl,
 } from './support/controls';
 import type { Phone } from './support/phone';
@@ -325,6 +327,165 @@ test('keyboard only: a button after the status buttons loads the lockers list ag
   expect(await reservationLoads()).toBe(before + 1);
   // The focus stayed on the button while the list was loading in place of the cards.
   expect(await focused(page)).toEqual(refresh);
+  expect(phone.errors).toEqual([]);
+});
+
+/** The demo user's booking cards, in the list's order, as the status region names them. */
+const bookingCards = ['3', '12', '5'];
+const canOpen = (numbers: readonly string[]) =>
+  numbers.map((number) => `Locker ${number} can be opened`).join('. ');
+const cannotOpen = (numbers: readonly string[], reason: string) =>
+  [...numbers.map((number) => `Locker ${number} cannot be opened`), reason].join('. ');
+
+test('the status region says each outcome once and long enough: sign-in, the open buttons, Bluetooth, a release, a booking', async () => {
+  await resetWorld();
+  // No expiry warning over the screen: the release and the booking are the outcomes here.
+  await moveLockerThreeExpiry();
+  const { provisioningVideo, appUrl, users } = world();
+  phone = await launchPhone(provisioningVideo);
+  const { page } = phone;
+  await recordAnnouncements(phone.context);
+  await page.goto(appUrl);
+  await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+  await signIn(page, users.demo, 'site', true);
+
+  // The toast lands, though the fetch of the user's record set its status in the same task (and is said
+  // only if it still runs at its turn).
+  await expect.poll(() => heard(page)).toContain('Sign In success');
+
+  // The open buttons become usable as the beacon is first heard.
+  await expect.poll(() => heard(page)).toContain(canOpen(bookingCards));
+  /** Runs `action`, then waits until `until` has been said and the region has fallen silent again. */
+  const step = async (action: () => Promise<unknown>, until: string): Promise<string[]> => {
+    const from = (await announcements(page)).length;
+    await action();
+    await expect.poll(() => heard(page, from), { timeout: 10_000 }).toContain(until);
+    await expect.poll(async () => (await announcements(page)).at(-1)?.text).toBe('');
+    return heard(page, from);
+  };
+
+  expect(
+    await step(
+      () => simControl('bluetooth', { state: 'off' }),
+      cannotOpen(bookingCards, 'Bluetooth is off'),
+    ),
+  ).toEqual([cannotOpen(bookingCards, 'Bluetooth is off'), 'Bluetooth OFF']);
+
+  const backOn = await step(() => simControl('bluetooth', { state: 'on' }), canOpen(bookingCards));
+  expect(backOn).toContain('Bluetooth ON');
+  // Looking for the locker is told only when ranging took longer than a second to answer.
+  for (const text of backOn) {
+    expect([
+      'Bluetooth ON',
+      cannotOpen(bookingCards, 'Looking for the locker...'),
+      canOpen(bookingCards),
+    ]).toContain(text);
+  }
+
+  const tooFar = cannotOpen(bookingCards, 'Walk closer to the locker');
+  const walkedAway = await step(() => simControl('beacon', { distance: 9 }), tooFar);
+  // Three more ranging results, all out of range: nothing more is said.
+  await page.waitForTimeout(3_000);
+  expect([...walkedAway, ...(await heard(page, (await announcements(page)).length))]).toEqual([
+    tooFar,
+  ]);
+  expect(await step(() => simControl('beacon', { distance: 1 }), canOpen(bookingCards))).toEqual([
+    canOpen(bookingCards),
+  ]);
+
+  const release = async () => {
+    await page
+      .getByRole('article', { name: 'Locker 3' })
+      .getByRole('button', { name: 'give back' })
+      .click();
+    const sheet = page.getByTestId('confirm-release-sheet');
+    await expect(sheet).toBeVisible();
+    await settled(page);
+    await sheet.getByRole('button', { name: 'Give it back' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  };
+  expect(await step(release, 'Locker 3 released')).toEqual([
+    'Releasing your Harbour locker...',
+    'Locker 3 released',
+  ]);
+
+  const book = async () => {
+    await page.getByRole('button', { name: 'Book', exact: true }).click();
+    await page
+      .getByTestId('booking-type-sheet')
+      .getByRole('button', { name: 'Day locker' })
+      .click();
+    await page.getByRole('button', { name: 'Choose a Harbour bank' }).click();
+    await page.getByRole('option', { name: 'North Hall' }).click();
+    await page.getByRole('button', { name: 'Choose a Harbour locker' }).click();
+    await page.getByRole('option', { name: '2 (M)' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Book it' }).click();
+  };
+  const booked = await step(book, 'Successfully');
+  // The reload started in the same task waits for it, and is said only if still running at its turn.
+  expect(booked.slice(booked.indexOf('Successfully') + 1)).toEqual(
+    booked.includes('Loading your Harbour lockers...') ? ['Loading your Harbour lockers...'] : [],
+  );
+  expect(booked.filter((text) => text === 'Successfully')).toHaveLength(1);
+
+  // Each text stood at least a second (the page's clock, with a little slack for the frames).
+  const held = heldFor(await announcements(page));
+  expect(held.filter(({ ms }) => ms < 950)).toEqual([]);
+  expect(phone.errors).toEqual([]);
+});
+
+test('names and roles: the status buttons, the card headings, the booking sheet and the information links', async () => {
+  phone = await signedInPhone({ before: () => moveLockerThreeExpiry() });
+  const { page } = phone;
+  const dialog = page.getByRole('alertdialog');
+
+  // Each status button is named by what it stands for and its state, and answers a tap.
+  const statuses = page.getByRole('group', { name: 'Requirements' }).getByRole('button');
+  await expect(statuses.nth(2)).toHaveAccessibleName('Bluetooth ON');
+  for (const [index, name, explains] of [
+    [0, 'Beacon scanning: Authorized', "scan for the lockers' beacons"],
+    [1, 'Location Service ON', 'use your location'],
+    [2, 'Bluetooth ON', 'Bluetooth is on'],
+  ] as const) {
+    await expect(statuses.nth(index)).toHaveAccessibleName(name);
+    await statuses.nth(index).click();
+    await expect(dialog).toContainText(explains);
+    await restingSnapshot(page, `status-explained-${index}`);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  // Under the screen's level-1 heading, the cards' headings are level 2.
+  await restingSnapshot(page, 'lockers-card-headings');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Hello Robin!');
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText([
+    'Locker 3',
+    '7',
+    'Locker 12',
+    'Locker 5',
+  ]);
+  await expect(page.getByRole('heading', { level: 3 })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Book', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'How long do you need a Harbour locker?' });
+  await expect(sheet).toBeVisible();
+  await restingSnapshot(page, 'booking-sheet-named');
+  await expectAccessible(page);
+  await page.getByTestId('booking-type-sheet').getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole('tab').nth(1).click();
+  await page.getByRole('button', { name: 'About Harbour Site' }).click();
+  const information = page.getByRole('region', { name: 'About Harbour Site' });
+  await expect(information.getByRole('link')).toHaveText([
+    'Harbour help desk',
+    'Harbour privacy policy',
+    'Harbour terms of use',
+  ]);
+  await expect(information.getByRole('button')).toHaveCount(1);
+  await settled(page);
+  await restingSnapshot(page, 'information-links');
   expect(phone.errors).toEqual([]);
 });
 

@@ -37,7 +37,7 @@ test('the account tab: the user’s fields, the information links, sign-out and 
     ['Harbour terms of use', 'https://harbour-site.example/terms'],
   ] as const) {
     const opened = context.waitForEvent('page');
-    await sheet.getByRole('button', { name: row }).click();
+    await sheet.getByRole('link', { name: row }).click();
     const tab = await opened;
     expect(tab.url()).toBe(link);
     await tab.close();

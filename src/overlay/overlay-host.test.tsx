@@ -93,3 +93,33 @@ describe('the toast and what it must not cover', () => {
     expect(region().className).toBe('overlay-host__toast-region');
   });
 });
+
+describe('the status region', () => {
+  it('says what the announcer says, each saying a node of its own so that a repeated text is heard again', () => {
+    const timer = new ManualTimer();
+    const store = new OverlayStore(timer);
+    render(<OverlayHost store={store} />);
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+
+    act(() => {
+      store.showToast('Successfully');
+      store.show('Loading locker reservation...');
+    });
+    expect(region.textContent).toBe('Successfully');
+    act(() => timer.elapse(1000));
+    expect(region.textContent).toBe('Loading locker reservation...');
+    act(() => store.dismiss());
+    act(() => timer.elapse(1000));
+    expect(region.textContent).toBe('');
+
+    act(() => {
+      store.showToast('Please select bank');
+      store.showToast('Please select bank');
+    });
+    const first = region.firstElementChild;
+    act(() => timer.elapse(1000));
+    expect(region.textContent).toBe('Please select bank');
+    expect(region.firstElementChild).not.toBe(first);
+  });
+});

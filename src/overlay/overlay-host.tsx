@@ -9,18 +9,19 @@ import { useToastPlacement } from './toast-placement';
 /**
  * Draws the loading status and the toast above every route; neither takes touches. Screen readers hear both
  * through one status region that stays mounted, so that every change of its text is announced; the drawn
- * copies are hidden from them.
+ * copies are hidden from them. Each saying is a node of its own, so that the same text said again is heard
+ * again.
  */
 export function OverlayHost({ store }: { store: OverlayStore }): React.JSX.Element {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const announcement = useSyncExternalStore(store.subscribe, store.getAnnouncement);
+  const said = useSyncExternalStore(store.announcer.subscribe, store.announcer.getSnapshot);
   const toastRegion = useRef<HTMLDivElement>(null);
   const toastPlaces = useRef<HTMLDivElement>(null);
   useToastPlacement(toastRegion, toastPlaces, state.toast?.id);
   return (
     <div className="overlay-host">
       <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
-        {announcement}
+        {said.text !== '' && <span key={said.id}>{said.text}</span>}
       </div>
       {state.loading !== undefined && (
         <div className="overlay-host__loading" aria-hidden="true">

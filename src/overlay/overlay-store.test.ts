@@ -34,24 +34,28 @@ describe('OverlayStore', () => {
     expect(store.getSnapshot().toast).toBeUndefined();
   });
 
-  it('tells screen readers the latest status or toast, and nothing once both are gone', () => {
+  it('tells screen readers a toast before the loading status shown in the same moment, each for its time', () => {
     const store = new OverlayStore(eventLoopTimer);
     const heard: string[] = [];
-    store.subscribe(() => heard.push(store.getAnnouncement()));
+    store.announcer.subscribe(() => heard.push(store.announcer.getSnapshot().text));
     store.show('');
-    store.show('Signing in...');
+    vi.advanceTimersByTime(30);
+    // A sign-in's end: its status goes, the toast comes and the next request's status, in one task.
+    store.dismiss();
     store.showToast('Sign In success');
-    store.dismiss();
-    vi.advanceTimersByTime(3000);
     store.show('Fetching your details...');
+    vi.advanceTimersByTime(2000);
     store.dismiss();
+    vi.advanceTimersByTime(1000);
+    // The announcer's own once the toast's are done: an outcome that nothing draws.
+    store.announce('Locker 3 released');
+    vi.advanceTimersByTime(1000);
     expect(heard).toEqual([
       'Loading',
-      'Signing in...',
       'Sign In success',
-      'Sign In success',
-      '',
       'Fetching your details...',
+      '',
+      'Locker 3 released',
       '',
     ]);
   });

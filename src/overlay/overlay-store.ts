@@ -1,4 +1,5 @@
 import type { Timer, TimerHandle } from '../platform/timer/definitions';
+import { Announcer } from './announcer';
 import { snackBarDurationMs } from './snackbar-duration';
 
 /** What the app-wide overlay shows: a busy status, a toast, both or neither. */
@@ -16,9 +17,12 @@ export class OverlayStore {
   private readonly listeners = new Set<Listener>();
   private toastTimer: TimerHandle | undefined;
   private toastCount = 0;
-  private announcement = '';
+  /** What the status region says: the loading statuses and toasts, and the outcomes that only it tells. */
+  readonly announcer: Announcer;
 
-  constructor(private readonly timer: Timer) {}
+  constructor(private readonly timer: Timer) {
+    this.announcer = new Announcer(timer);
+  }
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -27,23 +31,22 @@ export class OverlayStore {
 
   readonly getSnapshot = (): OverlayState => this.state;
 
-  /**
-   * What a screen reader is told: the latest status or toast text, empty once neither is shown. A loading
-   * status without text says "Loading".
-   */
-  readonly getAnnouncement = (): string => this.announcement;
-
-  /** Shows the loading overlay with a status text, replacing any shown. */
+  /** Shows the loading overlay with a status text, replacing any shown. Without text it says "Loading". */
   show(status: string): void {
-    this.announcement = status === '' ? 'Loading' : status;
+    this.announcer.status(status === '' ? 'Loading' : status);
     this.update({ ...this.state, loading: { status } });
   }
 
   dismiss(): void {
     if (this.state.loading === undefined) return;
+    this.announcer.statusEnded();
     const { toast } = this.state;
-    if (toast === undefined) this.announcement = '';
     this.update(toast === undefined ? {} : { toast });
+  }
+
+  /** Tells screen readers an outcome that nothing on the screen says aloud; see `Announcer.say`. */
+  announce(text: string, topic?: string): void {
+    this.announcer.say(text, topic);
   }
 
   /** Shows a toast at the bottom for a time that follows its length; a new toast replaces the last. */
@@ -51,12 +54,11 @@ export class OverlayStore {
     this.toastTimer?.cancel();
     this.toastCount += 1;
     const id = this.toastCount;
-    this.announcement = message;
+    this.announcer.say(message);
     this.update({ ...this.state, toast: { message, id } });
     this.toastTimer = this.timer.schedule(snackBarDurationMs(message), () => {
       if (this.state.toast?.id !== id) return;
       const { loading } = this.state;
-      if (loading === undefined) this.announcement = '';
       this.update(loading === undefined ? {} : { loading });
     });
   }

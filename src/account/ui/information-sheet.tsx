@@ -86,7 +86,10 @@ function InformationSheetContent({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** One link row; the whole row, its empty parts included, opens the entry's link. */
+/**
+ * One link row; the whole row, its empty parts included, opens the entry's link. It is a link, as what it opens
+ * is a web page, but the link goes through the platform's launcher rather than the app's own view.
+ */
 function InformationTile({
   entry,
   onOpen,
@@ -96,13 +99,20 @@ function InformationTile({
 }) {
   if (entry === undefined) return null;
   return (
-    <button type="button" className="information-sheet__tile" onClick={() => onOpen(entry)}>
+    <a
+      href="#"
+      className="information-sheet__tile"
+      onClick={(event) => {
+        event.preventDefault();
+        onOpen(entry);
+      }}
+    >
       <span className="information-sheet__tile-text">
         {asText(entry, { as: 'span', textAlign: 'left' })}
       </span>
       <span className="information-sheet__flex" />
       <IonIcon icon={chevronForward} aria-hidden="true" className="information-sheet__chevron" />
       <span className="information-sheet__gap-30" />
-    </button>
+    </a>
   );
 }

@@ -113,7 +113,7 @@ describe('MyAccountScreen', () => {
     );
   });
 
-  it('opens the information sheet with its links and the version line', async () => {
+  it('opens the information sheet with its rows as links and the version line', async () => {
     const urlLauncher = new MemoryUrlLauncher((url) => url.startsWith('https:'));
     const app = await signedInApp({
       platform: { urlLauncher },
@@ -129,10 +129,16 @@ describe('MyAccountScreen', () => {
     const sheet = await screen.findByRole('region', { name: 'About' });
     await within(sheet).findByText('Version 1.0.0');
 
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Help desk' }));
+    // Links, not buttons: what they open is a page. Close is the one button.
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Close']);
+    fireEvent.click(within(sheet).getByRole('link', { name: 'Help desk' }));
     // An unopenable link and one without any fail quietly; the sheet stays.
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Privacy' }));
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Terms' }));
+    fireEvent.click(within(sheet).getByRole('link', { name: 'Privacy' }));
+    fireEvent.click(within(sheet).getByRole('link', { name: 'Terms' }));
     await waitFor(() => expect(urlLauncher.opened).toEqual(['https://site.example/help']));
     expect(within(sheet).getByRole('button', { name: 'Close' })).toBeTruthy();
     expect(screen.queryByTestId('toast')).toBeNull();

@@ -78,6 +78,16 @@ describe('the booking type sheet', () => {
     expect(rowNames(sheet)).toEqual(['Close', 'Day locker', 'Hours', 'Booking type']);
   });
 
+  it.each<[string, boolean, string]>([
+    ['its drawn title', true, 'Choose a booking type'],
+    ['what it offers, with no title drawn', false, 'Booking types'],
+  ])('is a dialog named by %s', async (_case, defaultTheme, name) => {
+    await openSheet([{ Name: 'Day locker', Type: 'Day' }], { defaultTheme });
+    // Ionic's dialog element lies in the modal's shadow root.
+    const dialog = sheetModal().shadowRoot?.querySelector('[role="dialog"]');
+    expect(dialog?.getAttribute('aria-label')).toBe(name);
+  });
+
   it('a tap records the type and pushes the location screen over the sheet, which stays up beneath it', async () => {
     const { sheet, controller, navigator } = await openSheet([
       { Name: 'Day locker', Type: 'Day' },

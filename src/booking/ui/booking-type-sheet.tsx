@@ -7,6 +7,7 @@ import type { BookingTypeModel } from '../../models/booking-type';
 import { back, navigateTo } from '../../navigation/navigation';
 import type { SharedRouter } from '../../navigation/router';
 import { Routes } from '../../navigation/routes';
+import type { TextThemeModel } from '../../theme/models/text-theme-model';
 import { asText } from '../../theme/render/text';
 import { useBookingServices } from './booking-services';
 import { CloseControl } from './close-control';
@@ -57,6 +58,12 @@ export function BookingType({ bookingTypes }: BookingTypeProps): React.JSX.Eleme
       <div className="booking-type__end" />
     </div>
   );
+}
+
+/** The sheet's accessible name: its drawn title, or what it offers when the theme draws none. */
+export function bookingTypeSheetName(title: TextThemeModel | undefined): string {
+  const text = title === undefined || title.hide === true ? '' : (title.text ?? '').trim();
+  return text === '' ? 'Booking types' : text;
 }
 
 /** What the stack wants of an open sheet, and what its modal is doing about it. */
@@ -122,6 +129,12 @@ export function useShowBookingType(): () => void {
         current.modal = 'presenting';
         present({
           cssClass: 'booking-type-sheet',
+          // Ionic puts it on the dialog inside the modal's shadow root, where no id reference would reach.
+          htmlAttributes: {
+            'aria-label': bookingTypeSheetName(
+              services.theme.themeModel.screens?.bookingScreen?.title,
+            ),
+          },
           breakpoints: [0, 1],
           initialBreakpoint: 1,
           handle: false,
@@ -166,7 +179,7 @@ export function useShowBookingType(): () => void {
       if (!element.backdropDismiss) element.animated = false;
       void element.dismiss(undefined, poppedRole);
     },
-    [present],
+    [present, services.theme],
   );
 
   const showBookingType = useCallback(() => {

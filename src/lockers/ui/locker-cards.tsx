@@ -13,6 +13,7 @@ import { asImage } from '../../theme/render/image';
 import { asPadding } from '../../theme/render/padding';
 import { asText, asTextStyle } from '../../theme/render/text';
 import type { ThemeModel } from '../../theme/theme-model';
+import { openAvailability } from './locker-announcements';
 import { fixLabel, unlockStatusIcon, unlockStatusText } from './requirement-buttons';
 
 const CARD_BACKGROUND = ['#FBB032', '#FCCD07'];
@@ -86,7 +87,8 @@ export function LockerBookingCard({
   const lockers = theme.screens?.homeScreen?.lockers;
   const commonText = theme.commonText;
   const openButton = lockers?.openButtonInfo;
-  const canOpen = unlock.kind === 'ready' && needsSite === undefined;
+  // As the status region tells it.
+  const { canOpen } = openAvailability(unlock, needsSite, commonText);
   const waiting = needsSite === undefined ? {} : { 'aria-describedby': reasonId };
   const openColors = canOpen
     ? openButton === undefined
@@ -158,9 +160,9 @@ export function LockerBookingCard({
       )}
       <div className="locker-card__body">
         <div className="locker-card__column">
-          <h3 className="locker-card__line locker-card__title" style={styleOf(lockers?.title)}>
+          <h2 className="locker-card__line locker-card__title" style={styleOf(lockers?.title)}>
             {lockerLine}
-          </h3>
+          </h2>
           <CardLine text={reservation.KioskName} style={styleOf(lockers?.name)} />
           <CardLine text={reservation.LockerLeaseType} style={styleOf(lockers?.type)} />
           <CardLine text={reservation.expiredAt(commonText)} style={styleOf(lockers?.type)} />
@@ -223,9 +225,9 @@ export function LockerExpiredCard({
         <IonIcon icon={time} aria-hidden="true" className="locker-card__expired-clock" />
         {asText(lockers?.expiry, { as: 'span' })}
       </div>
-      <h3 className="locker-card__line locker-card__expired-number">
+      <h2 className="locker-card__line locker-card__expired-number">
         {reservation.LockerNumber ?? ''}
-      </h3>
+      </h2>
       <CardLine text={reservation.KioskName} style={styleOf(lockers?.name)} />
       <CardLine text={reservation.LockerLeaseType} style={styleOf(lockers?.type)} />
       <CardLine text={reservation.expiredAt(theme.commonText)} style={styleOf(lockers?.type)} />

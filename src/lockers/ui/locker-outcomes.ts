@@ -1,5 +1,9 @@
+import { useRef } from 'react';
+
 import { failureText } from '../../components/connection-texts';
 import { useStateReaction } from '../../lib/state/use-notifier';
+import type { LockerReservation } from '../../models/lockers-model';
+import { releaseAnnouncement } from './locker-announcements';
 import { useLockersServices } from './lockers-services';
 
 export const lockerStatusTexts = {
@@ -13,12 +17,15 @@ export const lockerStatusTexts = {
  * Turns the locker controller's states into the loading overlay, the opened dialog and the failure toasts.
  * The main screen holds it rather than the lockers tab, which goes when the other tab is chosen: a load, an
  * open or a release that outlives the tab still ends its overlay and shows its outcome. The expiry warning
- * stays with the tab, whose sheets it opens.
+ * stays with the tab, whose sheets it opens. A release shows nothing when it succeeds but its card going, so
+ * screen readers are told which locker was released.
  */
 export function useLockerOutcomes(): void {
   const services = useLockersServices();
   const { overlay, snackbar, dialogs, platform } = services;
   const { locker } = services.controllers;
+  // The list as a release found it, to tell which lockers it removed.
+  const beforeRelease = useRef<readonly LockerReservation[]>([]);
 
   useStateReaction(locker, (_previous, next) => {
     const commonText = services.theme.themeModel.commonText;
@@ -49,11 +56,19 @@ export function useLockerOutcomes(): void {
         snackbar.showSnackBar(failureText(next, commonText));
         break;
       case 'TerminateReservationLockerLoading':
+        beforeRelease.current = locker.reservations;
         overlay.show(commonText?.releaseLocker ?? lockerStatusTexts.releaseLocker);
         break;
-      case 'TerminateReservationLockerSuccess':
+      case 'TerminateReservationLockerSuccess': {
         overlay.dismiss();
+        const released = releaseAnnouncement(
+          beforeRelease.current,
+          locker.reservations,
+          commonText,
+        );
+        if (released !== undefined) overlay.announce(released);
         break;
+      }
       case 'LockerExpiryWarning':
       case 'LockerInitial':
         break;

@@ -9,6 +9,7 @@ import { expiresIn, lockersTab, reservation } from '../../test-support/lockers-f
 import { renderScreen } from '../../test-support/render-screen';
 import { signedInApp } from '../../test-support/signed-in-app';
 import { MyLockersPage } from './my-lockers-page';
+import { metRequirementTexts } from './requirement-buttons';
 
 const minute = 60_000;
 const statusButtons = () =>
@@ -105,7 +106,7 @@ describe('MyLockersPage', () => {
     await waitFor(() => expect(statusButtons()).toContain('Bluetooth OFF:missing'));
   });
 
-  it('asks again from the red buttons, tells how to switch Bluetooth on, and does nothing from blue ones', async () => {
+  it('asks again from the red buttons and tells how to switch Bluetooth on, keeping the focus on the button', async () => {
     const tab = await lockersTab({ ready: false });
     // The page's own first requests: scan refused with its dialog, then location refused with its dialog.
     await waitFor(() => expect(tab.dialogs.shown).toHaveLength(1));
@@ -117,9 +118,14 @@ describe('MyLockersPage', () => {
     tab.permissions.requests.length = 0;
 
     tab.permissions.requestAnswers.set('location', 'granted');
-    fireEvent.click(screen.getByRole('button', { name: 'Location Service OFF' }));
+    const location = screen.getByRole('button', { name: 'Location Service OFF' });
+    location.focus();
+    fireEvent.click(location);
     await waitFor(() => expect(statusButtons()).toContain('Location Service ON:met'));
-    fireEvent.click(screen.getByRole('button', { name: 'Location Service ON' }));
+    // The same button, now for a met requirement, keeps the focus.
+    expect(document.activeElement).toBe(
+      screen.getByRole('button', { name: 'Location Service ON' }),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Bluetooth OFF' }));
     await waitFor(() =>
       expect(tab.dialogs.shown).toEqual([
@@ -127,10 +133,45 @@ describe('MyLockersPage', () => {
       ]),
     );
     tab.dialogs.close(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Not Authorized' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Beacon scanning: Not Authorized' }));
     await waitFor(() => expect(tab.dialogs.shown).toHaveLength(2));
     expect(tab.dialogs.shown[1]?.title).toBe('Bluetooth scan services Off');
     expect(tab.permissions.requests).toEqual(['location', 'bluetoothScan']);
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['Beacon scanning: Authorized', 'Authorized', metRequirementTexts.scan, ['bluetoothScan']],
+    ['Location Service ON', 'Location Service ON', metRequirementTexts.location, []],
+    ['Bluetooth ON', 'Bluetooth ON', metRequirementTexts.bluetooth, []],
+  ])('explains a met requirement from its button: %s', async (name, title, content, requests) => {
+    const tab = await lockersTab();
+    await waitFor(() =>
+      expect(statusButtons()).toEqual([
+        'Authorized:met',
+        'Location Service ON:met',
+        'Bluetooth ON:met',
+      ]),
+    );
+    tab.permissions.requests.length = 0;
+    fireEvent.click(screen.getByRole('button', { name }));
+    await waitFor(() => expect(tab.dialogs.shown).toEqual([{ title, content }]));
+    expect(tab.permissions.requests).toEqual(requests);
+  });
+
+  it('asks for the scan permission from its blue button, and explains nothing once the request finds it refused', async () => {
+    const tab = await lockersTab();
+    await waitFor(() => expect(statusButtons()).toContain('Authorized:met'));
+    // Taken away in the settings since the last check; the system asks and the user refuses.
+    tab.permissions.statuses.set('bluetoothScan', 'denied');
+    fireEvent.click(screen.getByRole('button', { name: 'Beacon scanning: Authorized' }));
+    await waitFor(() =>
+      expect(tab.dialogs.shown.map((dialog) => dialog.title)).toEqual([
+        'Bluetooth scan services Off',
+      ]),
+    );
+    tab.dialogs.close(false);
+    await waitFor(() => expect(statusButtons()).toContain('Not Authorized:missing'));
+    expect(tab.dialogs.shown).toHaveLength(1);
   });
 
   it('opens the locker on OK and shows the opened dialog; a refusal is a toast', async () => {
@@ -165,6 +206,17 @@ describe('MyLockersPage', () => {
       'dismissed',
       'toast Locker jammed',
     ]);
+  });
+
+  it('orders its headings without a gap: the greeting, then each card, booked or expired', async () => {
+    await lockersTab({
+      reservations: [reservation('3'), reservation('4', { ExpiryDate: expiresIn(-minute) })],
+    });
+    await screen.findByRole('heading', { name: 'Locker 3' });
+    const headings = screen
+      .getAllByRole('heading')
+      .map((heading) => `${heading.tagName} ${heading.textContent}`);
+    expect(headings).toEqual(['H1 Hi Robin!', 'H2 Locker 3', 'H2 4']);
   });
 
   it('warns about each reservation expiring within 15 minutes, one sheet over the other', async () => {

@@ -19,10 +19,11 @@ import { SiteRefresh } from '../site-refresh';
 import { ListLockerPage } from './list-locker-page';
 import { ListRefresh, refreshLabel } from './list-refresh';
 import { type ListStatus, ListStatusBanner, updatedAtLabel } from './list-status-banner';
+import { useLockerAnnouncements } from './locker-announcements';
 import { LockerSheetsProvider, useLockerSheetStack } from './locker-sheets';
 import { useLockersServices } from './lockers-services';
 import type { RequirementStatus } from './requirement-buttons';
-import { RequirementButton, requirementStatuses } from './requirement-buttons';
+import { RequirementButton, requirementStatuses, respondToStatus } from './requirement-buttons';
 
 /**
  * Whether the list shown is not the site's latest, and why; absent when it is. Only the site's answer (or its
@@ -95,8 +96,8 @@ export function MyLockersPage(): React.JSX.Element {
     if (next.kind === 'LockerExpiryWarning') sheets.showLockerExpiryWarning(next.reservation);
   });
 
-  const act = (action: NonNullable<RequirementStatus['action']>) => {
-    beacon[action](dialogs).catch(logFailure(action));
+  const respond = (status: RequirementStatus) => {
+    respondToStatus(beacon, dialogs, status).catch(logFailure(status.action ?? status.requirement));
   };
 
   const theme = services.theme.themeModel;
@@ -110,6 +111,7 @@ export function MyLockersPage(): React.JSX.Element {
       : status === 'offline'
         ? { reason: texts.needsConnection, offline: true }
         : { reason: texts.needsRefresh, offline: false };
+  useLockerAnnouncements(needsSite);
   return (
     <LockerSheetsProvider sheets={sheets}>
       <div
@@ -126,7 +128,8 @@ export function MyLockersPage(): React.JSX.Element {
           </h1>
           <div className="my-lockers-page__statuses" role="group" aria-label="Requirements">
             {statuses.map((status) => (
-              <RequirementButton key={status.tooltip} status={status} onAction={act} />
+              // Keyed by what it stands for: a tap that changes its state keeps the focus on it.
+              <RequirementButton key={status.requirement} status={status} onTap={respond} />
             ))}
           </div>
         </header>

@@ -24,14 +24,30 @@ import {
 /** Blue for a met requirement, red for a missing one, grey for an adapter neither on nor off. */
 export type RequirementTone = 'met' | 'missing' | 'unknown';
 
+export type Requirement = 'scan' | 'location' | 'bluetooth';
+
 export interface RequirementStatus {
+  readonly requirement: Requirement;
   readonly tone: RequirementTone;
-  /** Shown under the icon, and the button's name. */
+  /** Shown under the icon. */
   readonly tooltip: string;
+  /** The button's name: what it stands for and its state, with the drawn label in it. */
+  readonly name: string;
   readonly icon: string;
-  /** What a tap asks for; absent when a tap does nothing. */
+  /** What a tap asks for. */
   readonly action?: 'requestScan' | 'requestLocation' | 'handleOpenBluetooth';
+  /** What a tap on a met requirement explains: what it is for, and where to change it. */
+  readonly explanation?: string;
 }
+
+/** The explanations of the met requirements, in the words of the dialogs that ask for them. */
+export const metRequirementTexts: Readonly<Record<Requirement, string>> = {
+  scan: "The app may scan for the lockers' beacons. You can change this in the app's settings.",
+  location:
+    "The app may use your location to find the lockers' beacons. You can change this on Settings > Privacy > Location Services.",
+  bluetooth:
+    "Bluetooth is on, so the app can find the lockers' beacons. You can turn it off on Settings > Bluetooth.",
+};
 
 type Requirements = Pick<
   BeaconController,
@@ -40,37 +56,69 @@ type Requirements = Pick<
 
 /** The three status buttons as the beacon controller's requirement states make them, in their order. */
 export function requirementStatuses(beacon: Requirements): readonly RequirementStatus[] {
+  // The scan permission's labels name only its state.
+  const scanName = (tooltip: string) => `Beacon scanning: ${tooltip}`;
   const scan: RequirementStatus =
     beacon.authorizationStatus === 'granted'
-      ? { tone: 'met', tooltip: 'Authorized', icon: broadcastOnIcon, action: 'requestScan' }
+      ? {
+          requirement: 'scan',
+          tone: 'met',
+          tooltip: 'Authorized',
+          name: scanName('Authorized'),
+          icon: broadcastOnIcon,
+          action: 'requestScan',
+          explanation: metRequirementTexts.scan,
+        }
       : {
+          requirement: 'scan',
           tone: 'missing',
           tooltip: 'Not Authorized',
+          name: scanName('Not Authorized'),
           icon: broadcastOffIcon,
           action: 'requestScan',
         };
   const location: RequirementStatus =
     beacon.locationServiceStatus === 'granted'
-      ? { tone: 'met', tooltip: 'Location Service ON', icon: locationOnIcon }
+      ? {
+          requirement: 'location',
+          tone: 'met',
+          tooltip: 'Location Service ON',
+          name: 'Location Service ON',
+          icon: locationOnIcon,
+          explanation: metRequirementTexts.location,
+        }
       : {
+          requirement: 'location',
           tone: 'missing',
           tooltip: 'Location Service OFF',
+          name: 'Location Service OFF',
           icon: locationOffIcon,
           action: 'requestLocation',
         };
   const bluetooth: RequirementStatus =
     beacon.bluetoothState === 'on'
-      ? { tone: 'met', tooltip: 'Bluetooth ON', icon: bluetoothConnectedIcon }
+      ? {
+          requirement: 'bluetooth',
+          tone: 'met',
+          tooltip: 'Bluetooth ON',
+          name: 'Bluetooth ON',
+          icon: bluetoothConnectedIcon,
+          explanation: metRequirementTexts.bluetooth,
+        }
       : beacon.bluetoothState === 'off'
         ? {
+            requirement: 'bluetooth',
             tone: 'missing',
             tooltip: 'Bluetooth OFF',
+            name: 'Bluetooth OFF',
             icon: bluetoothIcon,
             action: 'handleOpenBluetooth',
           }
         : {
+            requirement: 'bluetooth',
             tone: 'unknown',
             tooltip: 'Bluetooth State Unknown',
+            name: 'Bluetooth State Unknown',
             icon: bluetoothDisabledIcon,
             action: 'handleOpenBluetooth',
           };
@@ -78,24 +126,42 @@ export function requirementStatuses(beacon: Requirements): readonly RequirementS
 }
 
 /**
- * One status button. Its label is drawn under the icon, since a touch screen never shows a tooltip; the label
- * is also its name.
+ * What a tap on a status button does: asks for what is missing (the scan permission also when granted, which
+ * may find it taken away), and explains a met requirement that is still met once asked.
+ */
+export async function respondToStatus(
+  beacon: Requirements &
+    Pick<BeaconController, NonNullable<RequirementStatus['action']> | 'checkAllRequirements'>,
+  dialogs: DialogService,
+  status: RequirementStatus,
+): Promise<void> {
+  if (status.action !== undefined) await beacon[status.action](dialogs);
+  if (status.explanation === undefined) return;
+  // A refused request leaves the controller's reading as it was: read the requirements again.
+  if (status.action !== undefined) await beacon.checkAllRequirements();
+  const now = requirementStatuses(beacon).find((s) => s.requirement === status.requirement);
+  if (now?.tone !== 'met') return;
+  await dialogs.showAlertDialog({ title: now.tooltip, content: status.explanation });
+}
+
+/**
+ * One status button. Its label is drawn under the icon, since a touch screen never shows a tooltip; its name
+ * says what it stands for as well.
  */
 export function RequirementButton({
   status,
-  onAction,
+  onTap,
 }: {
   status: RequirementStatus;
-  onAction: (action: NonNullable<RequirementStatus['action']>) => void;
+  onTap: (status: RequirementStatus) => void;
 }): React.JSX.Element {
   return (
     <button
       type="button"
       className={`requirement-button requirement-button--${status.tone}`}
       data-tone={status.tone}
-      onClick={() => {
-        if (status.action !== undefined) onAction(status.action);
-      }}
+      aria-label={status.name === status.tooltip ? undefined : status.name}
+      onClick={() => onTap(status)}
     >
       <IonIcon icon={status.icon} aria-hidden="true" />
       <span className="requirement-button__label">{status.tooltip}</span>

@@ -45,6 +45,11 @@ const fields = {
   turnOn: string,
   allow: string,
   openSettings: string,
+  // What screen readers are told as the cards' open buttons come and go, and of a release; {locker} is the
+  // locker number.
+  lockerCanOpen: string,
+  lockerCannotOpen: string,
+  lockerReleased: string,
   // Texts for a site that cannot be reached and a list that is not current.
   siteName: string,
   offline: string,
