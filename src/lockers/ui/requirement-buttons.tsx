@@ -44,7 +44,7 @@ export interface RequirementStatus {
 export const metRequirementTexts: Readonly<Record<Requirement, string>> = {
   scan: "The app may scan for the lockers' beacons. You can change this in the app's settings.",
   location:
-    "The app may use your location to find the lockers' beacons. You can change this on Settings > Privacy > Location Services.",
+    "The app may use your location to find the lockers' beacons. You can change this in your phone's location settings.",
   bluetooth:
     "Bluetooth is on, so the app can find the lockers' beacons. You can turn it off on Settings > Bluetooth.",
 };

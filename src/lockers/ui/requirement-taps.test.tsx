@@ -5,6 +5,7 @@ import type { BluetoothAdapterState } from '../../platform/beacon-scanner/defini
 import { MemoryDeviceInfo } from '../../platform/device-info/memory';
 import type { PermissionName } from '../../platform/permissions/definitions';
 import { lockersTab } from '../../test-support/lockers-fixture';
+import { metRequirementTexts } from './requirement-buttons';
 
 const BLUETOOTH_OFF_DIALOG = {
   title: 'Bluetooth is Off',
@@ -14,22 +15,53 @@ const BLUETOOTH_OFF_DIALOG = {
 const tones = () =>
   within(screen.getByRole('group', { name: 'Requirements' }))
     .getAllByRole('button')
-    .map((button) => `${button.textContent}:${button.dataset.tone ?? ''}`);
+    .map(
+      (button) =>
+        `${button.getAttribute('aria-label') ?? button.textContent}:${button.dataset.tone ?? ''}`,
+    );
+
+const explained = (title: string, requirement: keyof typeof metRequirementTexts) => ({
+  title,
+  content: metRequirementTexts[requirement],
+});
 
 describe('a tap on a blue or grey status button', () => {
   it.each<[string, 'android' | 'ios', BluetoothAdapterState, string, PermissionName[], object[]]>([
+    // A granted scan is asked for again (it may have been taken away), then explained.
     [
       'blue "Authorized" still asks for the scan',
       'android',
       'on',
-      'Authorized',
+      'Beacon scanning: Authorized',
       ['bluetoothScan'],
-      [],
+      [explained('Authorized', 'scan')],
     ],
     // iOS has no scan permission of its own: asking for the scan asks for location.
-    ['blue "Authorized" on iOS asks for location', 'ios', 'on', 'Authorized', ['location'], []],
-    ['blue "Location Service ON" does nothing', 'android', 'on', 'Location Service ON', [], []],
-    ['blue "Bluetooth ON" does nothing', 'android', 'on', 'Bluetooth ON', [], []],
+    [
+      'blue "Authorized" on iOS asks for location',
+      'ios',
+      'on',
+      'Beacon scanning: Authorized',
+      ['location'],
+      [explained('Authorized', 'scan')],
+    ],
+    // The other met requirements ask for nothing and say what they are for.
+    [
+      'blue "Location Service ON" only explains',
+      'android',
+      'on',
+      'Location Service ON',
+      [],
+      [explained('Location Service ON', 'location')],
+    ],
+    [
+      'blue "Bluetooth ON" only explains',
+      'android',
+      'on',
+      'Bluetooth ON',
+      [],
+      [explained('Bluetooth ON', 'bluetooth')],
+    ],
     [
       'grey, resetting, tells how to switch Bluetooth on',
       'android',
