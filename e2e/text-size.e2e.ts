@@ -26,7 +26,11 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
         const rect = element.getBoundingClientRect();
         return rect.width > 0 && (rect.right > window.innerWidth + 1 || rect.left < -1);
       })
-      .filter((element) => element.closest('.ion-page-hidden, [aria-hidden="true"]') === null)
+      // A visually hidden text (the status region's) is clipped to a pixel, however long its line.
+      .filter(
+        (element) =>
+          element.closest('.ion-page-hidden, [aria-hidden="true"], .visually-hidden') === null,
+      )
       .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
   );
   expect(wide).toEqual([]);
@@ -188,6 +192,17 @@ test('at 320 by 640 with every text size doubled, the signed-in screens grow the
   expect(await fontSize(card.getByRole('button', { name: 'give back' }))).toBe('30px');
   await expectNoSidewaysScroll(page);
   await restingSnapshot(page, 'text-2x-320-lockers');
+  // The greeting and the status buttons scroll away with the cards: a card brought to the top of the list
+  // is in view over half the screen, not in a strip under a fixed top (left of the booking button).
+  const inView = await card.evaluate((target) => {
+    target.scrollIntoView({ block: 'start' });
+    const box = target.getBoundingClientRect();
+    const x = box.left + 24;
+    const low = Math.min(box.bottom - 2, box.top + window.innerHeight / 2);
+    return [box.top + 2, low].map((y) => target.contains(document.elementFromPoint(x, y)));
+  });
+  expect(inView).toEqual([true, true]);
+  await restingSnapshot(page, 'text-2x-320-lockers-scrolled');
 
   // The booking button stands clear of both tabs: every tap on a tab reaches the tab.
   const booking = page.getByRole('button', { name: 'Book', exact: true });

@@ -2,9 +2,11 @@ import './list-locker-page.css';
 
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { ReactNode } from 'react';
 
 import type { RequirementAction } from '../../beacons/unlock-status';
 import { LoadingArea } from '../../components/loading-area';
+import { kLoadingSpinner } from '../../components/loading-spinner';
 import { useMinuteTick } from '../../components/use-minute-tick';
 import { sameFields, useNotifierSelection, useNotifierState } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
@@ -34,10 +36,22 @@ export interface ListLockerPageProps {
   readonly onRefresh?: () => Promise<void>;
   /** Why opening and releasing wait for the site, shown on every card; absent when they need not. */
   readonly needsSite?: NeedsSite | undefined;
+  /**
+   * What scrolls above the cards: it stays at the top while the screen has room for it, and scrolls away with
+   * the cards when it does not (large text on a small screen).
+   */
+  readonly top?: ReactNode;
+  /** The reservations are loading: the spinner stands in the cards' place. */
+  readonly loading?: boolean;
 }
 
 /** The user's reservations as cards; the open buttons follow every ranging result. */
-export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): React.JSX.Element {
+export function ListLockerPage({
+  onRefresh,
+  needsSite,
+  top,
+  loading = false,
+}: ListLockerPageProps): React.JSX.Element {
   const services = useLockersServices();
   const { locker, beacon } = services.controllers;
   const state = useNotifierState(locker);
@@ -79,33 +93,40 @@ export function ListLockerPage({ onRefresh, needsSite }: ListLockerPageProps): R
       <IonRefresher slot="fixed" disabled={busy} onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <LoadingArea loading={busy}>
-        <ul className="list-locker-page__cards" aria-label="Lockers">
-          {reservations.map((reservation, index) => (
-            // Reservations have no identity of their own; the server's order is the list's.
-            <li key={index}>
-              {reservation.isExpired ? (
-                <LockerExpiredCard reservation={reservation} theme={theme} />
-              ) : (
-                <LockerBookingCard
-                  reservation={reservation}
-                  theme={theme}
-                  unlock={unlock}
-                  onOpen={open}
-                  onRelease={(r) => sheets.showConfirmRelease(r)}
-                  onFix={fix}
-                  needsSite={needsSite}
-                />
-              )}
-            </li>
-          ))}
-          {reservations.length < 2 && (
-            <li>
-              <CreateLockerBookingCard theme={theme} onCreate={sheets.showBookingType} />
-            </li>
-          )}
-        </ul>
-      </LoadingArea>
+      {top !== undefined && <div className="list-locker-page__top">{top}</div>}
+      {loading ? (
+        <div className="list-locker-page__spinner" aria-hidden="true">
+          {kLoadingSpinner()}
+        </div>
+      ) : (
+        <LoadingArea loading={busy}>
+          <ul className="list-locker-page__cards" aria-label="Lockers">
+            {reservations.map((reservation, index) => (
+              // Reservations have no identity of their own; the server's order is the list's.
+              <li key={index}>
+                {reservation.isExpired ? (
+                  <LockerExpiredCard reservation={reservation} theme={theme} />
+                ) : (
+                  <LockerBookingCard
+                    reservation={reservation}
+                    theme={theme}
+                    unlock={unlock}
+                    onOpen={open}
+                    onRelease={(r) => sheets.showConfirmRelease(r)}
+                    onFix={fix}
+                    needsSite={needsSite}
+                  />
+                )}
+              </li>
+            ))}
+            {reservations.length < 2 && (
+              <li>
+                <CreateLockerBookingCard theme={theme} onCreate={sheets.showBookingType} />
+              </li>
+            )}
+          </ul>
+        </LoadingArea>
+      )}
     </IonContent>
   );
 }

@@ -49,8 +49,10 @@ describe('MyLockersPage', () => {
     tab.site.handler = (path) => (path === 'mobile/user-reservations' ? held.promise : undefined);
 
     act(() => void tab.services.controllers.locker.lockerReservations());
-    expect(screen.queryByTestId('list-locker-page')).toBeNull();
-    expect(document.querySelector('.my-lockers-page__spinner')).not.toBeNull();
+    expect(screen.queryByRole('list', { name: 'Lockers' })).toBeNull();
+    expect(document.querySelector('.list-locker-page__spinner')).not.toBeNull();
+    // The top stays, with the refresh button marked busy, so the focus it has stays on it.
+    expect(screen.getByRole('heading', { level: 1 })).toBeTruthy();
     held.resolve(jsonResponse({ Message: 'Try later' }, 503, 'Unavailable'));
     await screen.findByRole('heading', { name: 'Locker 3' });
     expect(tab.overlay).toEqual([

@@ -3,7 +3,6 @@ import './my-lockers-page.css';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { connectionTexts } from '../../components/connection-texts';
-import { kLoadingSpinner } from '../../components/loading-spinner';
 import { useViewBuildDone } from '../../components/view-build-done';
 import {
   sameFields,
@@ -13,6 +12,7 @@ import {
 } from '../../lib/state/use-notifier';
 import { navigateTo } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
+import { cssVariables } from '../../theme/render/css-variables';
 import { asTextStyle } from '../../theme/render/text';
 import type { ListFreshness } from '../locker-notifier';
 import { SiteRefresh } from '../site-refresh';
@@ -116,51 +116,60 @@ export function MyLockersPage(): React.JSX.Element {
     <LockerSheetsProvider sheets={sheets}>
       <div
         className="my-lockers-page"
-        style={home?.bgColor === undefined ? {} : { background: home.bgColor.toCss() }}
+        style={
+          home?.bgColor === undefined
+            ? {}
+            : {
+                background: home.bgColor.toCss(),
+                ...cssVariables({ '--lockers-page-background': home.bgColor.toCss() }),
+              }
+        }
         data-testid="my-lockers-page"
       >
-        <header className="my-lockers-page__top">
-          <h1
-            className="my-lockers-page__greeting"
-            style={home?.title === undefined ? {} : asTextStyle(home.title)}
-          >
-            {greeting}
-          </h1>
-          <div className="my-lockers-page__statuses" role="group" aria-label="Requirements">
-            {statuses.map((status) => (
-              // Keyed by what it stands for: a tap that changes its state keeps the focus on it.
-              <RequirementButton key={status.requirement} status={status} onTap={respond} />
-            ))}
-          </div>
-        </header>
-        {status === undefined ? (
-          <ListRefresh
-            label={refreshLabel(theme.commonText)}
-            updated={
-              locker.freshness.updatedAt === undefined
-                ? undefined
-                : `${texts.lastUpdated} ${updatedAtLabel(locker.freshness.updatedAt, Date.now())}`
-            }
-            refreshing={state.kind === 'ReservationLockerLoading'}
-            onRefresh={() => void siteRefresh.run()}
-          />
-        ) : (
-          <ListStatusBanner
-            status={status}
-            texts={texts}
-            updatedAt={locker.freshness.updatedAt}
-            now={Date.now()}
-            retrying={state.kind === 'ReservationLockerLoading'}
-            onRetry={() => void siteRefresh.run()}
-          />
-        )}
-        {state.kind === 'ReservationLockerLoading' ? (
-          <div className="my-lockers-page__spinner" aria-hidden="true">
-            {kLoadingSpinner()}
-          </div>
-        ) : (
-          <ListLockerPage onRefresh={() => siteRefresh.run()} needsSite={needsSite} />
-        )}
+        <ListLockerPage
+          onRefresh={() => siteRefresh.run()}
+          needsSite={needsSite}
+          loading={state.kind === 'ReservationLockerLoading'}
+          top={
+            <>
+              <header className="my-lockers-page__top">
+                <h1
+                  className="my-lockers-page__greeting"
+                  style={home?.title === undefined ? {} : asTextStyle(home.title)}
+                >
+                  {greeting}
+                </h1>
+                <div className="my-lockers-page__statuses" role="group" aria-label="Requirements">
+                  {statuses.map((status) => (
+                    // Keyed by what it stands for: a tap that changes its state keeps the focus on it.
+                    <RequirementButton key={status.requirement} status={status} onTap={respond} />
+                  ))}
+                </div>
+              </header>
+              {status === undefined ? (
+                <ListRefresh
+                  label={refreshLabel(theme.commonText)}
+                  updated={
+                    locker.freshness.updatedAt === undefined
+                      ? undefined
+                      : `${texts.lastUpdated} ${updatedAtLabel(locker.freshness.updatedAt, Date.now())}`
+                  }
+                  refreshing={state.kind === 'ReservationLockerLoading'}
+                  onRefresh={() => void siteRefresh.run()}
+                />
+              ) : (
+                <ListStatusBanner
+                  status={status}
+                  texts={texts}
+                  updatedAt={locker.freshness.updatedAt}
+                  now={Date.now()}
+                  retrying={state.kind === 'ReservationLockerLoading'}
+                  onRetry={() => void siteRefresh.run()}
+                />
+              )}
+            </>
+          }
+        />
       </div>
       {rendered}
     </LockerSheetsProvider>
