@@ -193,6 +193,37 @@ describe('LoadingArea', () => {
   });
 });
 
+describe('LoadingArea when a screen comes in loading', () => {
+  // The screen being left has the focus as the new one starts loading; the new one's heading cannot take it
+  // while blocked, and the left screen hides its focused control.
+  function screenLoading(loading: boolean) {
+    return (
+      <LoadingArea loading={loading}>
+        <h1>Day locker</h1>
+        <button type="button">Choose a bank</button>
+      </LoadingArea>
+    );
+  }
+
+  it.each([
+    ['elsewhere, lost meanwhile: the heading takes it', 'elsewhere', true, 'Day locker'],
+    ['elsewhere, still there: it stays', 'elsewhere', false, 'Leaving'],
+    ['nowhere: the load moves nothing', 'nowhere', true, null],
+  ] as const)('focus %s', (_case, where, lost, expected) => {
+    const leaving = document.createElement('button');
+    leaving.textContent = 'Leaving';
+    document.body.append(leaving);
+    if (where === 'elsewhere') leaving.focus();
+    const { rerender } = render(screenLoading(true));
+    if (lost) leaving.remove();
+    rerender(screenLoading(false));
+    const active = document.activeElement;
+    expect(active === document.body ? null : active?.textContent).toBe(expected);
+    if (expected === 'Day locker') expect(active?.getAttribute('tabindex')).toBe('-1');
+    leaving.remove();
+  });
+});
+
 describe('kLoadingSpinner', () => {
   it('is a circle with a stroke of 2 in a 22 by 22 box away from iOS', () => {
     render(kLoadingSpinner());

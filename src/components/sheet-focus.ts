@@ -35,13 +35,25 @@ export function returnFocus(origin: FocusOrigin, sheet: Element | null): void {
   const active = document.activeElement;
   const lost = active === null || active === document.body || sheet?.contains(active) === true;
   if (!lost) return;
-  const heading = [...origin.screen.querySelectorAll(SCREEN_HEADING)].find(
-    (element): element is HTMLElement => sheet?.contains(element) !== true && canTakeFocus(element),
+  if (origin.opener !== undefined && canTakeFocus(origin.opener)) {
+    origin.opener.focus({ preventScroll: true });
+    return;
+  }
+  focusScreenHeading(origin.screen, sheet);
+}
+
+/**
+ * Puts the focus on the first level-1 heading under `root` that can take it (outside `except`), where the
+ * focus goes when a screen appears. Returns whether there was one.
+ */
+export function focusScreenHeading(root: ParentNode, except?: Element | null): boolean {
+  const heading = [...root.querySelectorAll(SCREEN_HEADING)].find(
+    (element): element is HTMLElement =>
+      except?.contains(element) !== true && canTakeFocus(element),
   );
-  const target =
-    origin.opener !== undefined && canTakeFocus(origin.opener) ? origin.opener : heading;
-  if (target === undefined) return;
+  if (heading === undefined) return false;
   // A heading takes the focus from the app only; it stays out of the Tab order.
-  if (target === heading && !target.hasAttribute('tabindex')) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return true;
 }
