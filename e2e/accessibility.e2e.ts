@@ -184,11 +184,11 @@ test('keyboard only through the drop-downs: a listbox in one Tab stop, the focus
   await snapshot(page, 'keyboard-dropdown-open');
   await expectAccessible(page);
 
-  // Enter chooses: the list goes and the focus is on the button, also once the lockers have loaded.
+  // Enter chooses: the list goes and the focus is on the button once the bank's lockers have loaded (while
+  // they load, the blocked screen holds no focus).
   await key('Enter');
   await expect(listbox).toHaveCount(0);
   const chosenBank = { what: 'button Choose a Harbour bank, North Hall', ring: true };
-  expect(await focused(page)).toEqual(chosenBank);
   await expect(page.locator('.overlay-host__loading')).toBeHidden();
   await expect.poll(() => focused(page)).toEqual(chosenBank);
 

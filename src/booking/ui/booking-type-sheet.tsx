@@ -98,6 +98,9 @@ function pageOnTop(document: Document): Element | undefined {
  */
 function stepAside(element: HTMLIonModalElement, covered: boolean): void {
   element.backdropDismiss = !covered;
+  // The modal draws its class from `focusTrap` when it next renders (and drops a class set by hand then); the
+  // class set now serves the focus events until that render.
+  element.focusTrap = !covered;
   element.classList.toggle(focusTrapOff, covered);
 }
 
