@@ -486,6 +486,7 @@ test('names and roles: the status buttons, the card headings, the booking sheet 
   await expect(information.getByRole('button')).toHaveCount(1);
   await settled(page);
   await restingSnapshot(page, 'information-links');
+  await expectAccessible(page);
   expect(phone.errors).toEqual([]);
 });
 
