@@ -15,9 +15,25 @@ import { createServices } from './services';
 
 const ENDPOINT = 'https://site.example/api';
 
+/** A secure store whose removals wait until `open` is called. */
+class GatedSecureStore extends MemorySecureStore {
+  pendingRemovals = 0;
+  open: () => void = () => undefined;
+  private readonly gate = new Promise<void>((resolve) => (this.open = resolve));
+  override async remove(key: string) {
+    this.pendingRemovals += 1;
+    await this.gate;
+    this.pendingRemovals -= 1;
+    return super.remove(key);
+  }
+}
+
 /** A phone whose stores hold what an earlier run left: `secrets` in the secure store, the first-run flag. */
-async function phone(secrets: Record<string, string>, options: { ranBefore: boolean }) {
-  const secureStore = new MemorySecureStore();
+async function phone(
+  secrets: Record<string, string>,
+  options: { ranBefore: boolean; secureStore?: MemorySecureStore },
+) {
+  const secureStore = options.secureStore ?? new MemorySecureStore();
   const preferences = new MemoryPreferencesStore();
   const earlier = new LocalStorage(secureStore, () => Promise.resolve(preferences));
   for (const [key, value] of Object.entries(secrets)) await earlier.write(key, value);
@@ -66,6 +82,22 @@ describe('prepareFirstView', () => {
     expect(await prepareFirstView(services)).toEqual({ kind: 'placeholder' });
     expect(certificateCheck.calls).toEqual([]);
     expect(requests).toEqual([]);
+  });
+
+  it('shows the set-up screen without waiting for a refused provisioning to be removed', async () => {
+    const secureStore = new GatedSecureStore();
+    const { services, certificateCheck } = await phone(signedIn, {
+      ranBefore: true,
+      secureStore,
+    });
+    certificateCheck.presented.set('https://site.example', 'EE:FF');
+    expect(await prepareFirstView(services)).toEqual({ kind: 'route', route: 'qrSetUp' });
+    expect(secureStore.pendingRemovals).toBeGreaterThan(0);
+    // What the set-up screen reads now is read after the removals.
+    const read = services.storage.readTogether(['x-endpoint', 'ssl', 'x-token']);
+    secureStore.open();
+    expect(await read).toEqual([undefined, undefined, undefined]);
+    expect([...secureStore.values.keys()]).toEqual([]);
   });
 
   it.each([

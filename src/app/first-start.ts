@@ -51,7 +51,6 @@ export async function prepareFirstView(
   const [passed] = await Promise.all([integrity, themeReady, clientReady]);
   if (!passed) return { kind: 'placeholder' };
 
-  let first: Route | undefined;
   const { auth, qr } = controllers;
   const stopOverlay = auth.addListener(
     agentFetchOverlay(
@@ -59,29 +58,29 @@ export async function prepareFirstView(
       () => services.theme.themeModel.commonText?.fetchingUser ?? '',
     ),
   );
-  try {
-    await runStartupDecision({
-      storage,
-      api: services.baseApi,
-      getThemeJson: () => qr.getThemeJson(),
-      getAgent: () => auth.getAgent(),
-      agentState: () => auth.state,
-      startOffline: async () => {
-        await auth.restoreLastKnownAgent().catch((error: unknown) => {
-          log(`kept user record not read: ${String(error)}`);
-        });
-        first = Routes.home;
-      },
-      navigate: (route) => {
-        first = route;
-      },
-      ...(options.expect === undefined ? {} : { expect: options.expect }),
-      hideLaunchScreen: () => Promise.resolve(),
-      log,
-    });
-  } finally {
-    stopOverlay();
-  }
+  // The first view is known once the decision picks its route; what the decision does after that (the
+  // removal of a refused provisioning) is queued in the stores ahead of every later read, so no screen needs
+  // to wait for it.
+  let chosen!: (route: Route) => void;
+  const routeChosen = new Promise<Route>((resolve) => (chosen = resolve));
+  const decided = runStartupDecision({
+    storage,
+    api: services.baseApi,
+    getThemeJson: () => qr.getThemeJson(),
+    getAgent: () => auth.getAgent(),
+    agentState: () => auth.state,
+    startOffline: async () => {
+      await auth.restoreLastKnownAgent().catch((error: unknown) => {
+        log(`kept user record not read: ${String(error)}`);
+      });
+      chosen(Routes.home);
+    },
+    navigate: chosen,
+    ...(options.expect === undefined ? {} : { expect: options.expect }),
+    hideLaunchScreen: () => Promise.resolve(),
+    log,
+  }).finally(stopOverlay);
+  const first = await Promise.race([routeChosen, decided.then(() => undefined)]);
   if (first === undefined) {
     // The decision ended without a destination: the splash route stays, as it would have after deciding.
     services.startup.markDecided();
