@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryCertificateCheck } from '../platform/certificate-check/memory';
 import type { Platform } from '../platform/definitions';
@@ -43,7 +43,8 @@ async function phone(
   const requests: string[] = [];
   const transport = new MemoryHttpTransport((request: HttpRequest) => {
     requests.push(request.url.replace(`${ENDPOINT}/`, ''));
-    return jsonResponse(request.url.endsWith('agent-data') ? { FirstName: 'Ann' } : {});
+    if (request.url.endsWith('agent-data')) return jsonResponse({ FirstName: 'Ann' });
+    return jsonResponse(request.url.endsWith('user-reservations') ? [{ LockerNumber: '5' }] : {});
   });
   const deviceIntegrity = new MemoryDeviceIntegrity();
   const overrides: Partial<Platform> = {
@@ -110,8 +111,32 @@ describe('prepareFirstView', () => {
     expect(view).toEqual({ kind: 'route', route });
     expect(told).toEqual(expected);
     if (route === 'home') {
-      expect(requests).toEqual(['AppTheme/jsondata/Zarvo-Kettrin', 'mobile/agent-data']);
+      await vi.waitFor(() => expect(requests).toHaveLength(3));
+      expect(requests).toEqual([
+        'AppTheme/jsondata/Zarvo-Kettrin',
+        'mobile/agent-data',
+        'mobile/user-reservations',
+      ]);
       expect(services.controllers.auth.agent?.FirstName).toBe('Ann');
     } else expect(requests).toEqual([]);
+  });
+
+  it('the lockers page takes the reservations a signed-in start asked for; the next user does not', async () => {
+    const { services, requests } = await phone(signedIn, { ranBefore: true });
+    await prepareFirstView(services);
+    const reservationRequests = () =>
+      requests.filter((request) => request === 'mobile/user-reservations').length;
+    await vi.waitFor(() => expect(reservationRequests()).toBe(1));
+    const { locker } = services.controllers;
+    await locker.lockerReservations();
+    expect(reservationRequests()).toBe(1);
+    expect(locker.state).toEqual({ kind: 'ReservationLockerSuccess', message: 'Success' });
+    expect(locker.reservations.map((reservation) => reservation.LockerNumber)).toEqual(['5']);
+
+    // A load asked for ahead, then the user goes: the next user's page asks the site itself.
+    locker.loadReservationsAhead();
+    services.session.end();
+    await locker.lockerReservations();
+    expect(reservationRequests()).toBe(3);
   });
 });

@@ -1,6 +1,7 @@
 import { agentFetchOverlay, runStartupDecision } from '../auth/ui/startup-decision';
 import type { Route } from '../navigation/routes';
 import { Routes } from '../navigation/routes';
+import { loadFeatureCode } from './feature-code';
 import type { AppServices } from './services';
 
 /** What the root view's one first render shows: the placeholder of a device that failed the check, or a route. */
@@ -77,6 +78,13 @@ export async function prepareFirstView(
     },
     navigate: chosen,
     ...(options.expect === undefined ? {} : { expect: options.expect }),
+    // The lockers page, which the main screen opens on, takes this load instead of sending its own.
+    loadAhead: () => {
+      loadFeatureCode().then(
+        () => controllers.locker.loadReservationsAhead(),
+        (error: unknown) => log(`reservations not loaded ahead: ${String(error)}`),
+      );
+    },
     hideLaunchScreen: () => Promise.resolve(),
     log,
   }).finally(stopOverlay);
