@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { MemoryAssetLoader } from '../platform/assets/memory';
 import { MemoryCertificateCheck } from '../platform/certificate-check/memory';
 import type { Platform } from '../platform/definitions';
 import { MemoryDeviceIntegrity } from '../platform/device-integrity/memory';
@@ -31,7 +32,11 @@ class GatedSecureStore extends MemorySecureStore {
 /** A phone whose stores hold what an earlier run left: `secrets` in the secure store, the first-run flag. */
 async function phone(
   secrets: Record<string, string>,
-  options: { ranBefore: boolean; secureStore?: MemorySecureStore },
+  options: {
+    ranBefore: boolean;
+    secureStore?: MemorySecureStore;
+    overrides?: Partial<Platform>;
+  },
 ) {
   const secureStore = options.secureStore ?? new MemorySecureStore();
   const preferences = new MemoryPreferencesStore();
@@ -53,6 +58,7 @@ async function phone(
     certificateCheck,
     transport,
     deviceIntegrity,
+    ...options.overrides,
   };
   const services = createServices(memoryPlatform(overrides));
   return { services, secureStore, certificateCheck, requests, deviceIntegrity };
@@ -112,13 +118,36 @@ describe('prepareFirstView', () => {
     expect(told).toEqual(expected);
     if (route === 'home') {
       await vi.waitFor(() => expect(requests).toHaveLength(3));
-      expect(requests).toEqual([
+      expect([...requests].sort()).toEqual([
         'AppTheme/jsondata/Zarvo-Kettrin',
         'mobile/agent-data',
         'mobile/user-reservations',
       ]);
       expect(services.controllers.auth.agent?.FirstName).toBe('Ann');
     } else expect(requests).toEqual([]);
+  });
+
+  it('checks the certificate while the stored theme is read; the refresh waits for that theme', async () => {
+    const assets = new MemoryAssetLoader();
+    let themeRead!: () => void;
+    const gate = new Promise<void>((resolve) => (themeRead = resolve));
+    const { services, certificateCheck, requests } = await phone(signedIn, {
+      ranBefore: true,
+      overrides: {
+        assets: { loadText: async (path) => (await gate, assets.loadText(path)) },
+      },
+    });
+    const view = prepareFirstView(services);
+    await vi.waitFor(() => expect(certificateCheck.calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Only the lockers page's list, which no theme shapes, may go out meanwhile.
+    expect(requests.filter((request) => request !== 'mobile/user-reservations')).toEqual([]);
+    themeRead();
+    expect(await view).toEqual({ kind: 'route', route: 'home' });
+    expect(requests.filter((request) => request !== 'mobile/user-reservations')).toEqual([
+      'AppTheme/jsondata/Zarvo-Kettrin',
+      'mobile/agent-data',
+    ]);
   });
 
   it('the lockers page takes the reservations a signed-in start asked for; the next user does not', async () => {

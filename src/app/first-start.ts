@@ -17,8 +17,9 @@ export interface FirstStartOptions {
  * Everything before the first render, each wait as short as the stores and the site allow: the theme and the
  * HTTP client read storage first; the first-run wipe then holds both stores, so that every later read sees
  * the wiped state; the device-integrity check runs meanwhile. A device that passes it gets the start-up
- * decision, whose outcome is the route the app first shows; the launch screen is left to the caller, which
- * removes it once that route is on screen.
+ * decision, whose reads and certificate check overlap the reading of the stored theme, and whose outcome is
+ * the route the app first shows, drawn with that theme; the launch screen is left to the caller, which removes
+ * it once that route is on screen.
  */
 export async function prepareFirstView(
   services: AppServices,
@@ -49,7 +50,7 @@ export async function prepareFirstView(
   platform.screenOrientation.lockPortrait().catch((error: unknown) => {
     log(`portrait lock: ${String(error)}`);
   });
-  const [passed] = await Promise.all([integrity, themeReady, clientReady]);
+  const [passed] = await Promise.all([integrity, clientReady]);
   if (!passed) return { kind: 'placeholder' };
 
   const { auth, qr } = controllers;
@@ -67,8 +68,10 @@ export async function prepareFirstView(
   const decided = runStartupDecision({
     storage,
     api: services.baseApi,
-    getThemeJson: () => qr.getThemeJson(),
-    getAgent: () => auth.getAgent(),
+    // The decision's reads and check run while the stored theme is read; the refresh replaces that theme, and
+    // the overlay of the user fetch shows its text, so both wait for it.
+    getThemeJson: () => themeReady.then(() => qr.getThemeJson()),
+    getAgent: () => themeReady.then(() => auth.getAgent()),
     agentState: () => auth.state,
     startOffline: async () => {
       await auth.restoreLastKnownAgent().catch((error: unknown) => {
@@ -89,6 +92,8 @@ export async function prepareFirstView(
     log,
   }).finally(stopOverlay);
   const first = await Promise.race([routeChosen, decided.then(() => undefined)]);
+  // Every first screen is drawn with the theme.
+  await themeReady;
   if (first === undefined) {
     // The decision ended without a destination: the splash route stays, as it would have after deciding.
     services.startup.markDecided();
