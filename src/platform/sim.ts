@@ -18,6 +18,7 @@ import { SimSecureStore } from './secure-store/sim';
 import type { SimLinkOptions } from './sim-link/sim-device-client';
 import { browserEventStream, SimLink } from './sim-link/sim-device-client';
 import { readDeviceProfile } from './sim-wire/wire-format';
+import { whenIdle } from './timer/idle';
 import { webPlatform } from './web';
 
 /**
@@ -31,7 +32,10 @@ export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<P
   const verbose = verboseLogWanted(() =>
     typeof window === 'undefined' ? undefined : window.localStorage,
   );
-  const debugLog = new ConsoleDebugLog({ verbose });
+  // Lines wait until the page is idle, so that the start does not pay for a watched console line by line;
+  // those still waiting when the page goes are written then.
+  const debugLog = new ConsoleDebugLog({ verbose, later: (flush) => void whenIdle(flush, 1000) });
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => debugLog.flush());
   const simLink = new SimLink({
     origin: link.origin ?? window.location.origin,
     fetch: link.fetch ?? ((input, init) => fetch(input, init)),
