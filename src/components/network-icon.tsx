@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
 
 import { isHttpsUrl } from '../lib/url';
+import { Icon } from './icon';
 
 export interface NetworkIconProps {
   /** The picture's https address; any other (empty, unusable, in clear) shows the fall-back at once. */
@@ -21,13 +21,7 @@ export function NetworkIcon(props: NetworkIconProps): React.JSX.Element {
   const { url, width, height, fallbackIcon, fallbackSize, whiteTint = false } = props;
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   if (url === undefined || !isHttpsUrl(url) || failedUrl === url) {
-    return (
-      <IonIcon
-        icon={fallbackIcon}
-        aria-hidden="true"
-        style={{ fontSize: fallbackSize, flex: 'none' }}
-      />
-    );
+    return <Icon icon={fallbackIcon} style={{ fontSize: fallbackSize, flex: 'none' }} />;
   }
   return (
     <img
