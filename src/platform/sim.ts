@@ -28,6 +28,14 @@ import { webPlatform } from './web';
  * otherwise (tests in Node).
  */
 export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<Platform> {
+  const simLink = new SimLink({
+    origin: link.origin ?? window.location.origin,
+    fetch: link.fetch ?? ((input, init) => fetch(input, init)),
+    openEventStream: link.openEventStream ?? browserEventStream,
+    reportError: link.reportError ?? ((message) => debugLog.write(message)),
+  });
+  // Asked for first: the answer is on its way while the page reads its web storage below.
+  const profileAnswer = simLink.call('profile');
   // The page's web storage holds the switch; Node, where the adapters are tested, has none.
   const verbose = verboseLogWanted(() =>
     typeof window === 'undefined' ? undefined : window.localStorage,
@@ -36,13 +44,7 @@ export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<P
   // those still waiting when the page goes are written then.
   const debugLog = new ConsoleDebugLog({ verbose, later: (flush) => void whenIdle(flush, 1000) });
   if (typeof window !== 'undefined') window.addEventListener('pagehide', () => debugLog.flush());
-  const simLink = new SimLink({
-    origin: link.origin ?? window.location.origin,
-    fetch: link.fetch ?? ((input, init) => fetch(input, init)),
-    openEventStream: link.openEventStream ?? browserEventStream,
-    reportError: link.reportError ?? ((message) => debugLog.write(message)),
-  });
-  const profile = readDeviceProfile(await simLink.call('profile'));
+  const profile = readDeviceProfile(await profileAnswer);
   return {
     ...webPlatform(),
     secureStore: new SimSecureStore(simLink),
