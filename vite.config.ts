@@ -4,9 +4,10 @@ import { defineConfig } from 'vite';
 import { bundlerTargets } from './tools/build/browser-targets.ts';
 import { contentSecurityPolicyPlugin } from './tools/build/content-security-policy.ts';
 import { ionicTreeShaking } from './tools/build/ionic-tree-shaking.ts';
+import { simulatorChunkPreload } from './tools/build/runtime-chunk-preload.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicTreeShaking(), contentSecurityPolicyPlugin()],
+  plugins: [react(), ionicTreeShaking(), contentSecurityPolicyPlugin(), simulatorChunkPreload()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // The QR decoder's Worker is a module, like the app.

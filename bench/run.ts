@@ -26,7 +26,7 @@ const progress = (line: string): void => void process.stderr.write(`${line}\n`);
 const goals = {
   initialJsRatio: 0.45,
   renderBlockingCssGzip: 8000,
-  firstScreenRatio: 1,
+  firstScreenRatio: 0.95,
   // A signed-in phone does more before its first card than the starter before its page: its checks and data.
   signedInDayRatio: 1.25,
   // The decoder runs in a Worker; the page only hands frames over.

@@ -10,6 +10,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
+import { loadFeatureCode } from '../../src/app/feature-code';
 import { AppServicesProviders } from '../../src/app/services-providers';
 import { MyLockersPage } from '../../src/lockers/ui/my-lockers-page';
 import { signedInApp } from '../../src/test-support/signed-in-app';
@@ -27,6 +28,8 @@ const inTwoDays = new Date(Date.now() + 2 * 24 * 3_600_000).toISOString();
 
 async function start() {
   setupIonicReact({ mode: 'md' });
+  // The lockers page's controllers come with the signed-in screens' code, as in the app.
+  await loadFeatureCode();
   const app = await signedInApp({
     reservations: Array.from({ length: RESERVATIONS }, (_, index) => ({
       KioskId: '1001',

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { MemoryAssetLoader } from '../platform/assets/memory';
 import { MemoryCertificateCheck } from '../platform/certificate-check/memory';
 import type { Platform } from '../platform/definitions';
 import { MemoryDeviceIntegrity } from '../platform/device-integrity/memory';
@@ -15,9 +16,29 @@ import { createServices } from './services';
 
 const ENDPOINT = 'https://site.example/api';
 
+/** A secure store whose removals wait until `open` is called. */
+class GatedSecureStore extends MemorySecureStore {
+  pendingRemovals = 0;
+  open: () => void = () => undefined;
+  private readonly gate = new Promise<void>((resolve) => (this.open = resolve));
+  override async remove(key: string) {
+    this.pendingRemovals += 1;
+    await this.gate;
+    this.pendingRemovals -= 1;
+    return super.remove(key);
+  }
+}
+
 /** A phone whose stores hold what an earlier run left: `secrets` in the secure store, the first-run flag. */
-async function phone(secrets: Record<string, string>, options: { ranBefore: boolean }) {
-  const secureStore = new MemorySecureStore();
+async function phone(
+  secrets: Record<string, string>,
+  options: {
+    ranBefore: boolean;
+    secureStore?: MemorySecureStore;
+    overrides?: Partial<Platform>;
+  },
+) {
+  const secureStore = options.secureStore ?? new MemorySecureStore();
   const preferences = new MemoryPreferencesStore();
   const earlier = new LocalStorage(secureStore, () => Promise.resolve(preferences));
   for (const [key, value] of Object.entries(secrets)) await earlier.write(key, value);
@@ -27,7 +48,8 @@ async function phone(secrets: Record<string, string>, options: { ranBefore: bool
   const requests: string[] = [];
   const transport = new MemoryHttpTransport((request: HttpRequest) => {
     requests.push(request.url.replace(`${ENDPOINT}/`, ''));
-    return jsonResponse(request.url.endsWith('agent-data') ? { FirstName: 'Ann' } : {});
+    if (request.url.endsWith('agent-data')) return jsonResponse({ FirstName: 'Ann' });
+    return jsonResponse(request.url.endsWith('user-reservations') ? [{ LockerNumber: '5' }] : {});
   });
   const deviceIntegrity = new MemoryDeviceIntegrity();
   const overrides: Partial<Platform> = {
@@ -36,6 +58,7 @@ async function phone(secrets: Record<string, string>, options: { ranBefore: bool
     certificateCheck,
     transport,
     deviceIntegrity,
+    ...options.overrides,
   };
   const services = createServices(memoryPlatform(overrides));
   return { services, secureStore, certificateCheck, requests, deviceIntegrity };
@@ -68,6 +91,22 @@ describe('prepareFirstView', () => {
     expect(requests).toEqual([]);
   });
 
+  it('shows the set-up screen without waiting for a refused provisioning to be removed', async () => {
+    const secureStore = new GatedSecureStore();
+    const { services, certificateCheck } = await phone(signedIn, {
+      ranBefore: true,
+      secureStore,
+    });
+    certificateCheck.presented.set('https://site.example', 'EE:FF');
+    expect(await prepareFirstView(services)).toEqual({ kind: 'route', route: 'qrSetUp' });
+    expect(secureStore.pendingRemovals).toBeGreaterThan(0);
+    // What the set-up screen reads now is read after the removals.
+    const read = services.storage.readTogether(['x-endpoint', 'ssl', 'x-token']);
+    secureStore.open();
+    expect(await read).toEqual([undefined, undefined, undefined]);
+    expect([...secureStore.values.keys()]).toEqual([]);
+  });
+
   it.each([
     ['no token: login', provisioned, 'login', []],
     ['signed in: theme and user data together, then home', signedIn, 'home', ['home']],
@@ -78,8 +117,55 @@ describe('prepareFirstView', () => {
     expect(view).toEqual({ kind: 'route', route });
     expect(told).toEqual(expected);
     if (route === 'home') {
-      expect(requests).toEqual(['AppTheme/jsondata/Zarvo-Kettrin', 'mobile/agent-data']);
+      await vi.waitFor(() => expect(requests).toHaveLength(3));
+      expect([...requests].sort()).toEqual([
+        'AppTheme/jsondata/Zarvo-Kettrin',
+        'mobile/agent-data',
+        'mobile/user-reservations',
+      ]);
       expect(services.controllers.auth.agent?.FirstName).toBe('Ann');
     } else expect(requests).toEqual([]);
+  });
+
+  it('checks the certificate while the stored theme is read; the refresh waits for that theme', async () => {
+    const assets = new MemoryAssetLoader();
+    let themeRead!: () => void;
+    const gate = new Promise<void>((resolve) => (themeRead = resolve));
+    const { services, certificateCheck, requests } = await phone(signedIn, {
+      ranBefore: true,
+      overrides: {
+        assets: { loadText: async (path) => (await gate, assets.loadText(path)) },
+      },
+    });
+    const view = prepareFirstView(services);
+    await vi.waitFor(() => expect(certificateCheck.calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Only the lockers page's list, which no theme shapes, may go out meanwhile.
+    expect(requests.filter((request) => request !== 'mobile/user-reservations')).toEqual([]);
+    themeRead();
+    expect(await view).toEqual({ kind: 'route', route: 'home' });
+    expect(requests.filter((request) => request !== 'mobile/user-reservations')).toEqual([
+      'AppTheme/jsondata/Zarvo-Kettrin',
+      'mobile/agent-data',
+    ]);
+  });
+
+  it('the lockers page takes the reservations a signed-in start asked for; the next user does not', async () => {
+    const { services, requests } = await phone(signedIn, { ranBefore: true });
+    await prepareFirstView(services);
+    const reservationRequests = () =>
+      requests.filter((request) => request === 'mobile/user-reservations').length;
+    await vi.waitFor(() => expect(reservationRequests()).toBe(1));
+    const { locker } = services.controllers;
+    await locker.lockerReservations();
+    expect(reservationRequests()).toBe(1);
+    expect(locker.state).toEqual({ kind: 'ReservationLockerSuccess', message: 'Success' });
+    expect(locker.reservations.map((reservation) => reservation.LockerNumber)).toEqual(['5']);
+
+    // A load asked for ahead, then the user goes: the next user's page asks the site itself.
+    locker.loadReservationsAhead();
+    services.session.end();
+    await locker.lockerReservations();
+    expect(reservationRequests()).toBe(3);
   });
 });

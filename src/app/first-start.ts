@@ -1,6 +1,7 @@
 import { agentFetchOverlay, runStartupDecision } from '../auth/ui/startup-decision';
 import type { Route } from '../navigation/routes';
 import { Routes } from '../navigation/routes';
+import { loadFeatureCode } from './feature-code';
 import type { AppServices } from './services';
 
 /** What the root view's one first render shows: the placeholder of a device that failed the check, or a route. */
@@ -16,8 +17,9 @@ export interface FirstStartOptions {
  * Everything before the first render, each wait as short as the stores and the site allow: the theme and the
  * HTTP client read storage first; the first-run wipe then holds both stores, so that every later read sees
  * the wiped state; the device-integrity check runs meanwhile. A device that passes it gets the start-up
- * decision, whose outcome is the route the app first shows; the launch screen is left to the caller, which
- * removes it once that route is on screen.
+ * decision, whose reads and certificate check overlap the reading of the stored theme, and whose outcome is
+ * the route the app first shows, drawn with that theme; the launch screen is left to the caller, which removes
+ * it once that route is on screen.
  */
 export async function prepareFirstView(
   services: AppServices,
@@ -48,10 +50,9 @@ export async function prepareFirstView(
   platform.screenOrientation.lockPortrait().catch((error: unknown) => {
     log(`portrait lock: ${String(error)}`);
   });
-  const [passed] = await Promise.all([integrity, themeReady, clientReady]);
+  const [passed] = await Promise.all([integrity, clientReady]);
   if (!passed) return { kind: 'placeholder' };
 
-  let first: Route | undefined;
   const { auth, qr } = controllers;
   const stopOverlay = auth.addListener(
     agentFetchOverlay(
@@ -59,29 +60,40 @@ export async function prepareFirstView(
       () => services.theme.themeModel.commonText?.fetchingUser ?? '',
     ),
   );
-  try {
-    await runStartupDecision({
-      storage,
-      api: services.baseApi,
-      getThemeJson: () => qr.getThemeJson(),
-      getAgent: () => auth.getAgent(),
-      agentState: () => auth.state,
-      startOffline: async () => {
-        await auth.restoreLastKnownAgent().catch((error: unknown) => {
-          log(`kept user record not read: ${String(error)}`);
-        });
-        first = Routes.home;
-      },
-      navigate: (route) => {
-        first = route;
-      },
-      ...(options.expect === undefined ? {} : { expect: options.expect }),
-      hideLaunchScreen: () => Promise.resolve(),
-      log,
-    });
-  } finally {
-    stopOverlay();
-  }
+  // The first view is known once the decision picks its route; what the decision does after that (the
+  // removal of a refused provisioning) is queued in the stores ahead of every later read, so no screen needs
+  // to wait for it.
+  let chosen!: (route: Route) => void;
+  const routeChosen = new Promise<Route>((resolve) => (chosen = resolve));
+  const decided = runStartupDecision({
+    storage,
+    api: services.baseApi,
+    // The decision's reads and check run while the stored theme is read; the refresh replaces that theme, and
+    // the overlay of the user fetch shows its text, so both wait for it.
+    getThemeJson: () => themeReady.then(() => qr.getThemeJson()),
+    getAgent: () => themeReady.then(() => auth.getAgent()),
+    agentState: () => auth.state,
+    startOffline: async () => {
+      await auth.restoreLastKnownAgent().catch((error: unknown) => {
+        log(`kept user record not read: ${String(error)}`);
+      });
+      chosen(Routes.home);
+    },
+    navigate: chosen,
+    ...(options.expect === undefined ? {} : { expect: options.expect }),
+    // The lockers page, which the main screen opens on, takes this load instead of sending its own.
+    loadAhead: () => {
+      loadFeatureCode().then(
+        () => controllers.locker.loadReservationsAhead(),
+        (error: unknown) => log(`reservations not loaded ahead: ${String(error)}`),
+      );
+    },
+    hideLaunchScreen: () => Promise.resolve(),
+    log,
+  }).finally(stopOverlay);
+  const first = await Promise.race([routeChosen, decided.then(() => undefined)]);
+  // Every first screen is drawn with the theme.
+  await themeReady;
   if (first === undefined) {
     // The decision ended without a destination: the splash route stays, as it would have after deciding.
     services.startup.markDecided();

@@ -8,6 +8,7 @@ import './app.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import type { Route } from '../navigation/routes';
@@ -47,16 +48,21 @@ export async function startApp(
       platform.debugLog.write(`launch screen: ${String(error)}`);
     });
   };
-  createRoot(container).render(
-    <StrictMode>
-      <ZarvoMobile
-        services={services}
-        routes={routes}
-        integrity={view.kind === 'route' ? 'passed' : 'failed'}
-        onShown={hideLaunchScreen}
-      />
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  // In one go: rendered in slices, the first view would leave the browser a frame to draw between them, with
+  // nothing of the view to show yet.
+  flushSync(() => {
+    root.render(
+      <StrictMode>
+        <ZarvoMobile
+          services={services}
+          routes={routes}
+          integrity={view.kind === 'route' ? 'passed' : 'failed'}
+          onShown={hideLaunchScreen}
+        />
+      </StrictMode>,
+    );
+  });
 }
 
 /** Starts fetching the code of an on-demand screen; a fetch that fails is tried again when it is shown. */

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
 
 import { useThemePicture } from '../theme/render/use-theme-picture';
+import { Icon } from './icon';
 
 export interface NetworkIconProps {
   /** The picture's https address; any other (empty, unusable, in clear) shows the fall-back at once. */
@@ -25,13 +25,7 @@ export function NetworkIcon(props: NetworkIconProps): React.JSX.Element {
     return <span aria-hidden="true" style={{ display: 'block', flex: 'none', width, height }} />;
   }
   if (picture.kind === 'none' || failedSrc === picture.attributes.src) {
-    return (
-      <IonIcon
-        icon={fallbackIcon}
-        aria-hidden="true"
-        style={{ fontSize: fallbackSize, flex: 'none' }}
-      />
-    );
+    return <Icon icon={fallbackIcon} style={{ fontSize: fallbackSize, flex: 'none' }} />;
   }
   const { src } = picture.attributes;
   return (

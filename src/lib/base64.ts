@@ -13,7 +13,11 @@ export function encodeBase64(bytes: Uint8Array): string {
 /** Bytes of a Base64 text in the standard alphabet with correct padding; absent for anything else. */
 export function decodeBase64Strict(text: string): Uint8Array<ArrayBuffer> | undefined {
   if (!STANDARD_PADDED.test(text)) return undefined;
-  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+  const binary = atob(text);
+  // An indexed loop: a theme document is tens of kilobytes, which an iterator and a callback per byte make slow.
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+  return bytes;
 }
 
 /** The text of UTF-8 bytes; absent when they are not well-formed UTF-8. */

@@ -14,7 +14,11 @@ import {
   SITE_ENDPOINT,
   SITE_ORIGIN,
 } from '../test-support/fake-site';
-import { LockerNotifier, type LockerRepositoryPort } from './locker-notifier';
+import {
+  LOAD_AHEAD_MAX_AGE_MS,
+  LockerNotifier,
+  type LockerRepositoryPort,
+} from './locker-notifier';
 import { type LockerState } from './locker-state';
 
 const SSL_TEXT =
@@ -551,5 +555,78 @@ describe('clear, when the user goes', () => {
     operations.answer(answered(null));
     await nextOpen;
     expect(states.at(-1)).toEqual({ kind: 'OpenLockerSuccess', message: 'Locker 8 Opened' });
+  });
+});
+
+describe('a load started ahead of the lockers page', () => {
+  function controllerOver() {
+    const operations = new FakeOperations();
+    const controller = new LockerNotifier(operations, eventLoopTimer);
+    const states: LockerState[] = [];
+    controller.addListener((_previous, next) => states.push(next));
+    const sent = () => operations.calls.filter((call) => call === 'lockerReservations').length;
+    return { operations, controller, states, sent };
+  }
+
+  it('sends the request at once, publishes nothing, and the next load takes it, answered or not', async () => {
+    const { operations, controller, states, sent } = controllerOver();
+    controller.loadReservationsAhead();
+    controller.loadReservationsAhead();
+    await flush();
+    expect(sent()).toBe(1);
+    expect(states).toEqual([]);
+
+    const loaded = controller.lockerReservations();
+    await flush();
+    expect(sent()).toBe(1);
+    expect(states).toEqual([{ kind: 'ReservationLockerLoading' }]);
+    operations.answer(
+      answered([{ LockerNumber: '4', KioskCode: 'K', ExpiryDate: expiringIn(60_000) }]),
+    );
+    await loaded;
+    expect(controller.reservations.map(label)).toEqual(['4@K']);
+    expect(states.slice(1)).toEqual([{ kind: 'ReservationLockerSuccess', message: 'Success' }]);
+    vi.advanceTimersByTime(1000);
+    expect(states.slice(2).map((state) => state.kind)).toEqual(['LockerExpiryWarning']);
+
+    // Taken once: the next load asks the site again.
+    const again = controller.lockerReservations();
+    await flush();
+    expect(sent()).toBe(2);
+    operations.answer(answered([]));
+    await again;
+  });
+
+  it('reports its failure as the taking load’s, keeping the list', async () => {
+    const { operations, controller, states } = controllerOver();
+    controller.loadReservationsAhead();
+    await flush();
+    operations.answer(BaseResponse.fail<JsonValue>('Session expired'));
+    await flush();
+    await controller.lockerReservations();
+    expect(states).toEqual([
+      { kind: 'ReservationLockerLoading' },
+      { kind: 'ReservationLockerSuccess', message: 'Session expired' },
+    ]);
+    expect(controller.reservations).toEqual([]);
+    expect(controller.freshness.failure).toBe('refused');
+  });
+
+  it.each<[string, (controller: LockerNotifier) => void]>([
+    ['the user left meanwhile', (controller) => controller.clear()],
+    ['it is too old', () => vi.advanceTimersByTime(LOAD_AHEAD_MAX_AGE_MS + 1)],
+  ])('is not taken when %s: the load asks the site anew', async (_case, between) => {
+    const { operations, controller, sent } = controllerOver();
+    controller.loadReservationsAhead();
+    await flush();
+    operations.answer(answered([{ LockerNumber: 'old', KioskCode: 'K' }]));
+    await flush();
+    between(controller);
+    const loaded = controller.lockerReservations();
+    await flush();
+    expect(sent()).toBe(2);
+    operations.answer(answered([{ LockerNumber: 'new', KioskCode: 'K' }]));
+    await loaded;
+    expect(controller.reservations.map(label)).toEqual(['new@K']);
   });
 });

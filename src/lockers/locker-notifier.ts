@@ -43,6 +43,16 @@ export interface ListFreshness {
 
 export const EXPIRY_CHECK_DELAY_MS = 1000;
 
+/** How long a load started ahead of the lockers page may wait for it before the page loads anew. */
+export const LOAD_AHEAD_MAX_AGE_MS = 10_000;
+
+/** A reservations request started before anyone asked for the list, and the session it was started in. */
+interface LoadAhead {
+  readonly request: GuardedRequest;
+  readonly startedAt: number;
+  readonly answer: Promise<Envelope<readonly LockerReservation[]>>;
+}
+
 const noReservations: readonly LockerReservation[] = Object.freeze([]);
 
 /**
@@ -56,6 +66,7 @@ export class LockerNotifier extends StateNotifier<LockerState> {
   private listFreshness: ListFreshness = {};
   /** Successful loads in this run. */
   private loads = 0;
+  private ahead: LoadAhead | undefined;
 
   /** Creates its repository over `api`; a test may hand in a stub repository instead. */
   constructor(
@@ -77,6 +88,7 @@ export class LockerNotifier extends StateNotifier<LockerState> {
    */
   clear(): void {
     this.requests.endSession();
+    this.ahead = undefined;
     this.list = noReservations;
     this.listFreshness = {};
     this.loads = 0;
@@ -88,12 +100,38 @@ export class LockerNotifier extends StateNotifier<LockerState> {
     return this.listFreshness;
   }
 
+  /**
+   * Sends the reservations request of the next load now, publishing nothing: a signed-in start asks for the
+   * list while it builds the lockers page, whose own load then takes this request instead of sending one.
+   * Nothing is sent while one started so is still waiting to be taken.
+   */
+  loadReservationsAhead(): void {
+    if (this.ahead?.request.current === true && !this.tooOld(this.ahead)) return;
+    const answer = this.repository.lockerReservations();
+    // Its failure is the taking load's to report; until then it is no unhandled rejection.
+    answer.catch(() => undefined);
+    this.ahead = { request: this.requests.track(), startedAt: Date.now(), answer };
+  }
+
+  /** The request started ahead, once, while it belongs to the current session and is recent enough. */
+  private takeLoadAhead(): LoadAhead | undefined {
+    const { ahead } = this;
+    this.ahead = undefined;
+    if (ahead === undefined || !ahead.request.current || this.tooOld(ahead)) return undefined;
+    return ahead;
+  }
+
+  private tooOld(ahead: LoadAhead): boolean {
+    return Date.now() - ahead.startedAt > LOAD_AHEAD_MAX_AGE_MS;
+  }
+
   async lockerReservations(): Promise<void> {
-    const request = this.requests.track();
+    const ahead = this.takeLoadAhead();
+    const request = ahead?.request ?? this.requests.track();
     this.publish(ReservationLockerLoading());
     let response: Envelope<readonly LockerReservation[]>;
     try {
-      response = await this.repository.lockerReservations();
+      response = await (ahead?.answer ?? this.repository.lockerReservations());
     } catch (error) {
       await this.loadFailed('refused', request);
       if (request.current) this.publish(ReservationLockerSuccess(String(error)));

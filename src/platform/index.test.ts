@@ -1,25 +1,33 @@
-import type * as Core from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 
-const native = vi.hoisted(() => ({ isNative: false, platform: { name: 'the phone' } }));
+const native = vi.hoisted(() => ({ platform: { name: 'the phone' } }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const core = await importOriginal<typeof Core>();
-  return {
-    ...core,
-    Capacitor: { ...core.Capacitor, isNativePlatform: () => native.isNative },
-  };
-});
 vi.mock('./native', () => ({ nativePlatform: () => Promise.resolve(native.platform) }));
 vi.mock('./web', () => ({ webPlatform: () => ({ name: 'the browser' }) }));
 
-const { createPlatform } = await import('./index');
+const { createPlatform, inNativeShell } = await import('./index');
 
 describe('createPlatform', () => {
   it('gives the phone’s platform inside the native shell and the browser’s elsewhere', async () => {
-    native.isNative = true;
-    expect(await createPlatform()).toBe(native.platform);
-    native.isNative = false;
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    try {
+      expect(await createPlatform()).toBe(native.platform);
+    } finally {
+      vi.unstubAllGlobals();
+    }
     expect(await createPlatform()).toEqual({ name: 'the browser' });
+  });
+});
+
+describe('inNativeShell', () => {
+  it.each<[string, object, boolean]>([
+    ['the bridge of the native shell', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['Capacitor of a browser page', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['no Capacitor', {}, false],
+    ['a Capacitor without the question', { Capacitor: {} }, false],
+    ['a Capacitor that is no object', { Capacitor: 'native' }, false],
+    ['an answer that is not true', { Capacitor: { isNativePlatform: () => 'yes' } }, false],
+  ])('%s', (_case, page, expected) => {
+    expect(inNativeShell(page)).toBe(expected);
   });
 });

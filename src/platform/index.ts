@@ -1,7 +1,17 @@
-import { Capacitor } from '@capacitor/core';
-
 import type { Platform } from './definitions';
 import { webPlatform } from './web';
+
+/**
+ * Whether the page runs inside the native shell. The shell's bridge puts `Capacitor` on the page, answering
+ * `isNativePlatform`, before any of the app's scripts run; asking it directly keeps Capacitor's own code (which
+ * asks the same) out of the entry script.
+ */
+export function inNativeShell(page: object = globalThis): boolean {
+  const bridge: unknown = Reflect.get(page, 'Capacitor');
+  if (typeof bridge !== 'object' || bridge === null) return false;
+  const isNative: unknown = Reflect.get(bridge, 'isNativePlatform');
+  return typeof isNative === 'function' && isNative.call(bridge) === true;
+}
 
 /**
  * The platform of the runtime the app runs in. The device simulator's adapters are built only in the "sim" mode
@@ -15,7 +25,7 @@ export async function createPlatform(): Promise<Platform> {
     exposeSimDebugHook(platform);
     return platform;
   }
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     const { nativePlatform } = await import('./native');
     return nativePlatform();
   }

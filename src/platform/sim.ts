@@ -18,6 +18,7 @@ import { SimSecureStore } from './secure-store/sim';
 import type { SimLinkOptions } from './sim-link/sim-device-client';
 import { browserEventStream, SimLink } from './sim-link/sim-device-client';
 import { readDeviceProfile } from './sim-wire/wire-format';
+import { whenIdle } from './timer/idle';
 import { webPlatform } from './web';
 
 /**
@@ -27,18 +28,23 @@ import { webPlatform } from './web';
  * otherwise (tests in Node).
  */
 export async function simPlatform(link: Partial<SimLinkOptions> = {}): Promise<Platform> {
-  // The page's web storage holds the switch; Node, where the adapters are tested, has none.
-  const verbose = verboseLogWanted(() =>
-    typeof window === 'undefined' ? undefined : window.localStorage,
-  );
-  const debugLog = new ConsoleDebugLog({ verbose });
   const simLink = new SimLink({
     origin: link.origin ?? window.location.origin,
     fetch: link.fetch ?? ((input, init) => fetch(input, init)),
     openEventStream: link.openEventStream ?? browserEventStream,
     reportError: link.reportError ?? ((message) => debugLog.write(message)),
   });
-  const profile = readDeviceProfile(await simLink.call('profile'));
+  // Asked for first: the answer is on its way while the page reads its web storage below.
+  const profileAnswer = simLink.call('profile');
+  // The page's web storage holds the switch; Node, where the adapters are tested, has none.
+  const verbose = verboseLogWanted(() =>
+    typeof window === 'undefined' ? undefined : window.localStorage,
+  );
+  // Lines wait until the page is idle, so that the start does not pay for a watched console line by line;
+  // those still waiting when the page goes are written then.
+  const debugLog = new ConsoleDebugLog({ verbose, later: (flush) => void whenIdle(flush, 1000) });
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => debugLog.flush());
+  const profile = readDeviceProfile(await profileAnswer);
   return {
     ...webPlatform(),
     secureStore: new SimSecureStore(simLink),

@@ -180,6 +180,7 @@ describe('secure values in memory', () => {
   /** A secure store that counts its reads and can be told to fail its writes and removals. */
   class CountingSecureStore extends MemorySecureStore {
     gets = 0;
+    removes = 0;
     failing = false;
     override get(key: string) {
       this.gets += 1;
@@ -189,6 +190,7 @@ describe('secure values in memory', () => {
       return this.failing ? Promise.reject(new Error('keystore locked')) : super.set(key, value);
     }
     override remove(key: string) {
+      this.removes += 1;
       return this.failing ? Promise.reject(new Error('keystore locked')) : super.remove(key);
     }
   }
@@ -224,6 +226,28 @@ describe('secure values in memory', () => {
     await storage.delete('ssl');
     expect(await storage.read('ssl')).toBe('AB');
     expect(secure.gets).toBe(2);
+  });
+
+  it('asks the store to remove only what may be there', async () => {
+    const secure = new CountingSecureStore();
+    secure.values.set('x-token', btoa('stored'));
+    const { storage } = storageOver(secure);
+    expect(await storage.read('ssl')).toBeUndefined();
+    await storage.delete('ssl');
+    expect(secure.removes).toBe(0);
+    // Never read: it may be stored.
+    await storage.delete('x-token');
+    expect(secure.values.has('x-token')).toBe(false);
+    await storage.delete('x-token');
+    expect(secure.removes).toBe(1);
+    // A removal that failed leaves the key unknown, so the next one asks the store again.
+    await storage.write('x-endpoint', 'https://site.example/');
+    secure.failing = true;
+    await storage.delete('x-endpoint');
+    secure.failing = false;
+    await storage.delete('x-endpoint');
+    expect(secure.removes).toBe(3);
+    expect(secure.values.has('x-endpoint')).toBe(false);
   });
 
   it('sees the first-run wipe', async () => {

@@ -165,6 +165,8 @@ export class LocalStorage {
   }
 
   private async removeSecure(key: string): Promise<void> {
+    // Known to be absent (read so, or removed in this run): the store has nothing to remove.
+    if (this.secureMemory.has(key) && this.secureMemory.get(key) === undefined) return;
     try {
       await this.secureStore.remove(key);
       this.secureMemory.set(key, undefined);

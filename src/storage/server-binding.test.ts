@@ -4,6 +4,7 @@ import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure-store/memory';
 import { LocalStorage } from './local-storage';
 import {
+  forgetProvisioning,
   forgetSessionToken,
   readProvisioning,
   sessionTokenFor,
@@ -24,6 +25,10 @@ class SlowSecureStore extends MemorySecureStore {
   override async set(key: string, value: string) {
     await this.pause();
     return super.set(key, value);
+  }
+  override async remove(key: string) {
+    await this.pause();
+    return super.remove(key);
   }
 }
 
@@ -54,6 +59,23 @@ describe('the sign-in token and its server', () => {
     expect(await forA).toBe('token-a');
     await signedInAtB;
     expect(await laterForB).toBe('token-b');
+  });
+});
+
+describe('forgetting the provisioning', () => {
+  it('is seen by every read issued right after it, awaited or not', async () => {
+    const store = storage();
+    await store.write('x-endpoint', 'https://a.example/api');
+    await store.write('ssl', 'AA:01');
+    await storeSessionToken(store, 'token-a', A);
+    await store.write('last-user', '{"savedAt":1,"data":{}}');
+    const forgotten = forgetProvisioning(store);
+    const after = Promise.all([
+      store.readTogether(['x-endpoint', 'ssl', 'x-token', 'x-token-endpoint']),
+      store.read('last-user'),
+    ]);
+    expect(await after).toEqual([[undefined, undefined, undefined, undefined], undefined]);
+    await forgotten;
   });
 });
 

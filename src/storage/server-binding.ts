@@ -85,16 +85,25 @@ export async function sessionTokenFor(
   return issuedBy === baseUrl ? token : undefined;
 }
 
+/*
+ * The removals below are issued all at once, in their order: the stores carry them out in that order, and every
+ * read issued after the call, awaited or not, sees them done.
+ */
+
 /** Removes the token, the record of its server and the answers kept under it. */
 export async function forgetSessionToken(storage: Pick<LocalStorage, 'delete'>): Promise<void> {
-  await storage.delete(StorageKey.token);
-  await storage.delete(StorageKey.tokenEndpoint);
-  await forgetLastKnown(storage);
+  await Promise.all(
+    [StorageKey.token, StorageKey.tokenEndpoint, ...lastKnownKeys].map((key) =>
+      storage.delete(key),
+    ),
+  );
 }
 
 /** Removes the provisioning (endpoint first, then fingerprint), the token issued under it and its kept answers. */
 export async function forgetProvisioning(storage: Pick<LocalStorage, 'delete'>): Promise<void> {
-  await storage.delete(StorageKey.endpoint);
-  await storage.delete(StorageKey.ssl);
-  await forgetSessionToken(storage);
+  await Promise.all([
+    storage.delete(StorageKey.endpoint),
+    storage.delete(StorageKey.ssl),
+    forgetSessionToken(storage),
+  ]);
 }

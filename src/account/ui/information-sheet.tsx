@@ -1,9 +1,9 @@
 import './information-sheet.css';
 
-import { IonIcon } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useId, useState } from 'react';
 
+import { Icon } from '../../components/icon';
 import { StackSheet } from '../../components/stack-sheet';
 import { launchURL } from '../../device/launch-url';
 import type { TextThemeModel } from '../../theme/models/text-theme-model';
@@ -61,7 +61,7 @@ function InformationSheetContent({ onClose }: { onClose: () => void }) {
         aria-label="Close"
         onClick={onClose}
       >
-        <IonIcon icon={close} aria-hidden="true" />
+        <Icon icon={close} />
       </button>
       <div id={headingId} className="information-sheet__heading">
         {asText(section?.information, { as: 'h2', textAlign: 'left' })}
@@ -111,7 +111,7 @@ function InformationTile({
         {asText(entry, { as: 'span', textAlign: 'left' })}
       </span>
       <span className="information-sheet__flex" />
-      <IonIcon icon={chevronForward} aria-hidden="true" className="information-sheet__chevron" />
+      <Icon icon={chevronForward} className="information-sheet__chevron" />
       <span className="information-sheet__gap-30" />
     </a>
   );

@@ -1,10 +1,11 @@
 import './my-account-screen.css';
 
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { informationCircleOutline, person } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 
+import { Icon } from '../../components/icon';
 import { navigateTo } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
 import { forgetSessionToken } from '../../storage/server-binding';
@@ -63,7 +64,7 @@ export function MyAccountScreen(): React.JSX.Element {
             </button>
           )}
         </div>
-        <IonIcon icon={person} className="my-account-screen__person" aria-hidden="true" />
+        <Icon icon={person} className="my-account-screen__person" />
         <p className="my-account-screen__name">{agent?.name ?? ''}</p>
         <dl className="my-account-screen__rows">
           <AccountRow label={section?.email} value={agent?.Email} first />

@@ -99,7 +99,7 @@ describe('MainAuthedScreen', () => {
     fireEvent.error(image);
     expect(tab('Lockers').querySelector('img')).toBeNull();
     expect(within(tab('Lockers')).getByText('Lockers')).toBeTruthy();
-    expect(tab('Lockers').querySelector('ion-icon')).not.toBeNull();
+    expect(tab('Lockers').querySelector('.app-icon svg')).not.toBeNull();
   });
 
   it('without the theme entries: named tabs in the bar’s own colours, and a plain booking button', async () => {
@@ -113,7 +113,7 @@ describe('MainAuthedScreen', () => {
     await waitFor(() => expect(screen.queryAllByRole('article')).toHaveLength(2));
     const button = screen.getByRole('button', { name: 'Book a locker' });
     expect(button.textContent).toBe(' ');
-    expect(button.querySelector('ion-icon')).not.toBeNull();
+    expect(button.querySelector('.app-icon svg')).not.toBeNull();
     expect(button.style.background).toContain('rgba(51, 51, 51, 1) 40%, rgba(85, 84, 90, 1) 80%');
   });
 });

@@ -50,6 +50,7 @@ async function decide({
     },
     agentState: () => agentState,
     expect: (route: Route) => calls.push(`expect ${route}`),
+    loadAhead: () => calls.push('load ahead'),
     startOffline: () => {
       calls.push('home, offline');
       return Promise.resolve();
@@ -74,14 +75,15 @@ const signedIn = {
   'last-user': '{"savedAt":1,"data":{}}',
 };
 const everything = Object.keys(signedIn).sort();
-const refreshed = ['check https://site/api/ AB:CD', 'expect home', 'theme', 'agent'];
+// The main screen's code is asked for while the check runs; its first data goes out with the refresh.
+const refreshed = ['expect home', 'check https://site/api/ AB:CD', 'theme', 'agent', 'load ahead'];
 
 describe('the start-up decision', () => {
   it.each<[string, Setup, string[], string[]]>([
     [
       'a server that presents another certificate: set-up, and everything kept for it goes',
       { stored: signedIn, verdict: 'refused' },
-      ['check https://site/api/ AB:CD', 'go qrSetUp', 'launch screen removed'],
+      ['expect home', 'check https://site/api/ AB:CD', 'go qrSetUp', 'launch screen removed'],
       [],
     ],
     [
@@ -93,7 +95,7 @@ describe('the start-up decision', () => {
     [
       'no answer with a token: the main screen offline, without theme or user fetch',
       { stored: signedIn, verdict: 'unanswered' },
-      ['check https://site/api/ AB:CD', 'expect home', 'home, offline', 'launch screen removed'],
+      ['expect home', 'check https://site/api/ AB:CD', 'home, offline', 'launch screen removed'],
       everything,
     ],
     [

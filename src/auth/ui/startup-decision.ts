@@ -21,6 +21,8 @@ export interface StartupDecisionPorts {
   readonly navigate: (route: Route) => void;
   /** Told as soon as a signed-in start is likely to reach `route`, so that its code can be fetched meanwhile. */
   readonly expect?: (route: Route) => void;
+  /** Sends what the main screen loads first beside the refresh, so that it need not ask once it is shown. */
+  readonly loadAhead?: () => void;
   readonly hideLaunchScreen: () => Promise<void>;
   readonly log: (line: string) => void;
 }
@@ -45,16 +47,19 @@ async function verdictOn(
     ...(endpoint === undefined ? {} : { url: endpoint }),
     ...(ssl === undefined ? {} : { ssl }),
   });
-  const stored = endpoint !== undefined && endpoint !== '' && ssl !== undefined && ssl !== '';
-  return stored ? verdict : 'refused';
+  return stored(endpoint, ssl) ? verdict : 'refused';
+}
+
+function stored(endpoint: string | undefined, ssl: string | undefined): boolean {
+  return endpoint !== undefined && endpoint !== '' && ssl !== undefined && ssl !== '';
 }
 
 /**
  * Where the app starts: QR set-up when it is not provisioned or its server presents another certificate (the
  * provisioning and everything kept under it are removed), login when nobody is signed in, the main screen with
  * what the device kept when the site does not answer, otherwise a refresh of theme and user data, sent
- * together, and then the main screen, or login when the site refused the user's record. Errors end the
- * decision silently; the launch screen goes in every case.
+ * together with what the main screen loads first, and then the main screen, or login when the site refused
+ * the user's record. Errors end the decision silently; the launch screen goes in every case.
  */
 export async function runStartupDecision(ports: StartupDecisionPorts): Promise<void> {
   try {
@@ -66,6 +71,8 @@ export async function runStartupDecision(ports: StartupDecisionPorts): Promise<v
       StorageKey.token,
       StorageKey.tokenEndpoint,
     ]);
+    // A stored provisioning with a token is likely to end at home: its code comes during the check.
+    if (stored(endpoint, ssl) && token !== undefined) ports.expect?.(Routes.home);
     const verdict = await verdictOn(ports, endpoint, ssl);
     if (verdict === 'refused') {
       // Every later read of the stores comes after these removals, so the set-up screen need not wait for them.
@@ -78,7 +85,6 @@ export async function runStartupDecision(ports: StartupDecisionPorts): Promise<v
       ports.navigate(Routes.login);
       return;
     }
-    ports.expect?.(Routes.home);
     if (verdict === 'unanswered') {
       await ports.startOffline();
       return;
@@ -94,11 +100,14 @@ export async function runStartupDecision(ports: StartupDecisionPorts): Promise<v
 }
 
 /**
- * The theme refresh and the user-data fetch go out together; the app moves on only once both are done, so the
- * next screen is built with the refreshed theme. A refresh that raised ends the start where it is.
+ * The theme refresh and the user-data fetch go out together, and what the main screen loads first beside them;
+ * the app moves on only once the refresh and the fetch are done, so the next screen is built with the
+ * refreshed theme. A refresh that raised ends the start where it is.
  */
 async function refreshThenEnter(ports: StartupDecisionPorts): Promise<void> {
-  const [theme, agent] = await Promise.allSettled([ports.getThemeJson(), ports.getAgent()]);
+  const refreshed = Promise.allSettled([ports.getThemeJson(), ports.getAgent()]);
+  ports.loadAhead?.();
+  const [theme, agent] = await refreshed;
   if (theme.status === 'rejected') throw theme.reason;
   if (agent.status === 'rejected') throw agent.reason;
   const state = ports.agentState();

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 
+import { Icon } from '../../components/icon';
 import { useStateReaction } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import { asButton } from '../../theme/render/button';
@@ -51,7 +51,7 @@ export function ConfirmReleaseScreen({
       data-testid="confirm-release-sheet"
     >
       <button type="button" className="locker-sheet__close" aria-label="Close" onClick={close}>
-        <IonIcon icon={closeIcon} aria-hidden="true" />
+        <Icon icon={closeIcon} />
       </button>
       {asText(section?.title, { as: 'h2' })}
       {section?.image !== undefined && (

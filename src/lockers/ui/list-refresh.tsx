@@ -1,9 +1,9 @@
 import './list-refresh.css';
 
-import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useId } from 'react';
 
+import { Icon } from '../../components/icon';
 import type { CommonText } from '../../theme/models/common-text';
 
 /** The refresh button's label: the theme's `refresh`, or English when the theme has none or a blank one. */
@@ -49,7 +49,7 @@ export function ListRefresh({
           if (!refreshing) onRefresh();
         }}
       >
-        <IonIcon icon={refreshOutline} aria-hidden="true" className="list-refresh__icon" />
+        <Icon icon={refreshOutline} className="list-refresh__icon" />
         <span>{label}</span>
       </button>
     </div>

@@ -1,9 +1,9 @@
 import './list-status-banner.css';
 
-import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 
 import type { ConnectionTexts } from '../../components/connection-texts';
+import { Icon } from '../../components/icon';
 import { DDMMYYhhmm, localDateTime } from '../../lib/date-time';
 
 /** Why the list shown is not the site's latest: no answer from the site, or a refresh that failed. */
@@ -46,10 +46,9 @@ export function ListStatusBanner({
       aria-label={headline}
       data-testid="list-status-banner"
     >
-      <IonIcon
+      <Icon
         icon={status === 'offline' ? cloudOfflineOutline : refreshOutline}
         className="list-status-banner__icon"
-        aria-hidden="true"
       />
       <div className="list-status-banner__text" role="status">
         <p className="list-status-banner__headline">{headline}</p>

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { add, cloudOfflineOutline, ellipsisVertical, refreshOutline, time } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useId } from 'react';
 
 import type { RequirementAction, UnlockStatus } from '../../beacons/unlock-status';
+import { Icon } from '../../components/icon';
 import { NetworkIcon } from '../../components/network-icon';
 import type { LockerReservation } from '../../models/lockers-model';
 import type { Color } from '../../theme/color';
@@ -123,11 +123,7 @@ export function LockerBookingCard({
       data-testid="locker-booking-card"
     >
       <div className="locker-card__top">
-        <IonIcon
-          icon={unlockStatusIcon(unlock)}
-          aria-hidden="true"
-          className="locker-card__bluetooth"
-        />
+        <Icon icon={unlockStatusIcon(unlock)} className="locker-card__bluetooth" />
         {statusText !== undefined && (
           <span id={statusId} className="locker-card__status" data-status={unlock.kind}>
             {statusText}
@@ -137,7 +133,7 @@ export function LockerBookingCard({
           <span
             className={soon ? 'locker-card__soon' : 'locker-card__soon locker-card__soon--later'}
           >
-            <IonIcon icon={time} aria-hidden="true" />
+            <Icon icon={time} />
             <span>{`${reservation.expiredTimeInMin ?? ''}${commonText?.min ?? ''}`}</span>
           </span>
         )}
@@ -195,10 +191,7 @@ export function LockerBookingCard({
       </div>
       {needsSite !== undefined && (
         <p id={reasonId} className="locker-card__needs-site">
-          <IonIcon
-            icon={needsSite.offline ? cloudOfflineOutline : refreshOutline}
-            aria-hidden="true"
-          />
+          <Icon icon={needsSite.offline ? cloudOfflineOutline : refreshOutline} />
           <span>{needsSite.reason}</span>
         </p>
       )}
@@ -222,7 +215,7 @@ export function LockerExpiredCard({
       data-testid="locker-expired-card"
     >
       <div className="locker-card__top">
-        <IonIcon icon={time} aria-hidden="true" className="locker-card__expired-clock" />
+        <Icon icon={time} className="locker-card__expired-clock" />
         {asText(lockers?.expiry, { as: 'span' })}
       </div>
       <h2 className="locker-card__line locker-card__expired-number">

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useRef } from 'react';
 
+import { Icon } from '../../components/icon';
 import { useStateReaction } from '../../lib/state/use-notifier';
 import type { LockerReservation } from '../../models/lockers-model';
 import { asButton } from '../../theme/render/button';
@@ -64,7 +64,7 @@ export function LockersExpirywarningScreen({
       data-testid="expiry-warning-sheet"
     >
       <button type="button" className="locker-sheet__close" aria-label="Close" onClick={close}>
-        <IonIcon icon={closeIcon} aria-hidden="true" />
+        <Icon icon={closeIcon} />
       </button>
       {asText(section?.title, {
         as: 'h2',

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { bluetooth } from 'ionicons/icons';
 
 import type { BeaconController } from '../../beacons/beacon-controller';
@@ -9,6 +8,7 @@ import type {
   UnlockBlocker,
   UnlockStatus,
 } from '../../beacons/unlock-status';
+import { Icon } from '../../components/icon';
 import type { DialogService } from '../../overlay/dialog-service';
 import type { CommonText } from '../../theme/models/common-text';
 import {
@@ -163,7 +163,7 @@ export function RequirementButton({
       aria-label={status.name === status.tooltip ? undefined : status.name}
       onClick={() => onTap(status)}
     >
-      <IonIcon icon={status.icon} aria-hidden="true" />
+      <Icon icon={status.icon} />
       <span className="requirement-button__label">{status.tooltip}</span>
     </button>
   );

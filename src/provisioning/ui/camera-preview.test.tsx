@@ -29,11 +29,14 @@ class CodesWithoutCamera implements CameraScanner {
   }
 }
 
+// One log for the app's life, as the platform gives it: a new one would start the camera anew.
+const log = new MemoryDebugLog();
+
 function Scanner(props: {
   readonly scanner: CameraScanner;
   readonly onDetect: (barcodes: readonly DetectedBarcode[]) => void;
 }): React.JSX.Element {
-  const camera = useCameraScan({ ...props, log: new MemoryDebugLog() });
+  const camera = useCameraScan({ ...props, log });
   return <CameraPreview camera={camera} platform="web" />;
 }
 
@@ -53,5 +56,16 @@ describe('a scan that runs on without the camera', () => {
 
     view.unmount();
     await waitFor(() => expect(scanner.options).toBeUndefined());
+  });
+});
+
+describe('the start of the camera', () => {
+  it('waits until the view has been drawn once', async () => {
+    const scanner = new CodesWithoutCamera();
+    render(<Scanner scanner={scanner} onDetect={() => undefined} />);
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    expect(scanner.starts).toBe(0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await waitFor(() => expect(scanner.starts).toBe(1));
   });
 });

@@ -2,6 +2,7 @@ import './camera-preview.css';
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { onViewBuildDone } from '../../components/view-build-done';
 import type { CameraScanner, DetectedBarcode } from '../../platform/camera-scanner/definitions';
 import { CameraScanError } from '../../platform/camera-scanner/definitions';
 import type { DebugLog } from '../../platform/debug-log/definitions';
@@ -59,6 +60,8 @@ export function useCameraScan({ scanner, onDetect, log }: CameraPreviewProps): C
   useEffect(() => {
     let cancelled = false;
     const session = previousStop.current
+      // The camera and its decoder start once the view is on screen: their set-up would hold its first frame.
+      .then(() => new Promise<void>((resolve) => onViewBuildDone(resolve)))
       .then(() =>
         cancelled
           ? undefined

@@ -56,7 +56,7 @@ const cases = Object.entries(drawn);
 const fallenBack = (name: string) =>
   name === 'a theme image'
     ? document.querySelector('img')?.getAttribute('src')?.includes('app_logo') === true
-    : document.querySelector('ion-icon') !== null && document.querySelector('img') === null;
+    : document.querySelector('.app-icon') !== null && document.querySelector('img') === null;
 
 function drawWith(pictures: ThemePictures, ui: ReactNode) {
   return render(<ThemePicturesContext value={pictures}>{ui}</ThemePicturesContext>);
