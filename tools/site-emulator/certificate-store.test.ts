@@ -61,7 +61,8 @@ describe('certificate store', () => {
     const rotated = await presentedFingerprint();
     expect(rotated).not.toBe(first);
     expect(stdout).toContain(rotated);
-  });
+    // Starting the command line through tsx takes seconds on a machine busy with the other test files.
+  }, 30_000);
 
   it('refuses a key that does not belong to the certificate', async () => {
     const primary = await loadOrCreateCertificate(dataDir, 'primary');
