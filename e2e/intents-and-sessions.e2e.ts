@@ -65,8 +65,13 @@ test('after signing out and in as another user, no frame shows the previous user
   await lockersShown(page);
   await expect(page.getByRole('heading', { name: 'Hello Robin!' })).toBeVisible();
 
-  // From here on, every state of the page that could be painted: a mutation observer's callback runs after
-  // each batch of changes, before the next frame is drawn.
+  await page.getByRole('tab', { name: 'My Harbour' }).click();
+  await page.getByRole('button', { name: 'Sign out of Harbour' }).click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  // From the signed-out login on, every state of the page that could be painted: a mutation observer's
+  // callback runs after each batch of changes, before the next frame is drawn. (Before it, the first user's
+  // page is rightly shown, and the status region's sayings change the page meanwhile.)
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { seenAfterSignOut: string[] }).seenAfterSignOut = seen;
@@ -74,6 +79,8 @@ test('after signing out and in as another user, no frame shows the previous user
       for (const shown of document.querySelectorAll(
         '[data-testid="my-lockers-page"] h1, [data-testid="list-locker-page"] article',
       )) {
+        // A page Ionic keeps hidden is not painted.
+        if (shown.getClientRects().length === 0) continue;
         seen.push(shown.getAttribute('aria-label') ?? shown.textContent);
       }
     };
@@ -84,10 +91,6 @@ test('after signing out and in as another user, no frame shows the previous user
     });
   });
 
-  await page.getByRole('tab', { name: 'My Harbour' }).click();
-  await page.getByRole('button', { name: 'Sign out of Harbour' }).click();
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(page).toHaveURL(/\/login$/);
   await signIn(page, world().users.visitor, 'site', false);
   await expect(page.getByRole('heading', { name: 'Hello Kim!' })).toBeVisible();
   await expect(page.getByTestId('create-locker-card')).toBeVisible({ timeout: 10_000 });
