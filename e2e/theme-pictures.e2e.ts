@@ -3,11 +3,11 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright/test';
 
 import type { LoggedRequest } from '../tools/site-emulator/request-log';
-import { readSiteTheme, themeAnswer } from '../tools/site-emulator/theme-answer';
+import { readSiteTheme } from '../tools/site-emulator/theme-answer';
 import { resetWorld, simActivity } from './support/controls';
 import type { Phone } from './support/phone';
 import { launchPhone, snapshot } from './support/phone';
-import { signIn } from './support/signed-in';
+import { serveTheme, signIn } from './support/signed-in';
 import { expect, test, world } from './support/world';
 
 // The theme's pictures: the site's own come through the pinned relay of the simulated phone, as its native
@@ -41,22 +41,7 @@ async function serveThemeWithPictures(page: Page): Promise<void> {
     ...homeScreen.myLockerButtonInfo,
     buttonImage: `${OTHER_ORIGIN}/door.png`,
   };
-  const answer = JSON.stringify(themeAnswer(JSON.stringify(theme)));
-  await page.route('**/__sim/device/http', async (route) => {
-    const relayed = route.request().postDataJSON() as { url: string };
-    if (!relayed.url.endsWith('AppTheme/jsondata/Zarvo-Kettrin')) return route.continue();
-    return route.fulfill({
-      json: {
-        ok: true,
-        response: {
-          status: 200,
-          statusText: 'OK',
-          headers: { 'content-type': 'application/json' },
-          body: answer,
-        },
-      },
-    });
-  });
+  await serveTheme(page, JSON.stringify(theme));
 }
 
 /** The site's requests for its picture, as its own log holds them. */

@@ -4,6 +4,7 @@ import type { Page } from 'playwright/test';
 import { expect } from 'playwright/test';
 
 import type { Credential } from '../../tools/site-emulator/credentials';
+import { themeAnswer } from '../../tools/site-emulator/theme-answer';
 import { resetWorld } from './controls';
 import type { Phone, PhoneSettings } from './phone';
 import { launchPhone } from './phone';
@@ -22,10 +23,9 @@ const labels = {
   default: { email: 'E-mail', password: 'Password', signIn: 'Sign in', getStarted: 'Get started' },
 } as const;
 
-/** Makes the site answer with the app's own default theme, so the screens show what it brings. */
-export async function serveDefaultTheme(page: Page): Promise<void> {
-  const defaultTheme = await readFile('assets/jsontheme.json', 'utf8');
-  const themeAnswer = `${Buffer.from(defaultTheme, 'utf8').toString('base64')}.default`;
+/** Makes the site's theme request, as the simulated phone relays it, answer with `themeDocument`. */
+export async function serveTheme(page: Page, themeDocument: string): Promise<void> {
+  const body = JSON.stringify(themeAnswer(themeDocument));
   await page.route('**/__sim/device/http', async (route) => {
     const relayed = route.request().postDataJSON() as { url: string };
     if (!relayed.url.endsWith('AppTheme/jsondata/Zarvo-Kettrin')) return route.continue();
@@ -36,11 +36,16 @@ export async function serveDefaultTheme(page: Page): Promise<void> {
           status: 200,
           statusText: 'OK',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(themeAnswer),
+          body,
         },
       },
     });
   });
+}
+
+/** Makes the site answer with the app's own default theme, so the screens show what it brings. */
+export async function serveDefaultTheme(page: Page): Promise<void> {
+  await serveTheme(page, await readFile('assets/jsontheme.json', 'utf8'));
 }
 
 /** Signs in on the login screen; the first sign-in of an installation passes the onboarding. */
