@@ -39,15 +39,20 @@ for (const file of unit?.testResults ?? []) {
     if (test.status === 'failed')
       console.log(`failed: ${name} › ${test.fullName}: ${firstLine(test.failureMessages[0])}`);
 }
-function e2eFailures(suite, path) {
-  const here = suite.title ? [...path, suite.title] : path;
-  for (const spec of suite.specs ?? [])
-    for (const test of spec.tests ?? [])
-      if (test.status === 'unexpected' || test.status === 'flaky')
-        console.log(`${test.status}: ${[...here, spec.title].join(' › ')}`);
-  for (const child of suite.suites ?? []) e2eFailures(child, here);
+// Walks the end-to-end report's tree (files, groups, test cases) by its titles, and names every test run that
+// failed or passed only on a retry.
+function e2eFailures(node, path) {
+  const here = typeof node.title === 'string' && node.title !== '' ? [...path, node.title] : path;
+  for (const run of node.tests ?? [])
+    if (run.status === 'unexpected' || run.status === 'flaky')
+      console.log(`${run.status}: ${here.join(' › ')}`);
+  for (const value of Object.values(node)) {
+    if (!Array.isArray(value) || value === node.tests) continue;
+    for (const child of value)
+      if (typeof child === 'object' && child !== null) e2eFailures(child, here);
+  }
 }
-for (const suite of e2e?.suites ?? []) e2eFailures(suite, []);
+if (e2e !== undefined) e2eFailures(e2e, []);
 
 console.log('');
 console.log(`unit: ${unitPassed} passed, ${unitFailed} failed, ${unitSkipped} skipped`);
