@@ -19,7 +19,13 @@ function lint(code: string, options: { browsers?: string[] } = {}): string[] {
         files: ['**/*.ts'],
         languageOptions: {
           parser: tseslint.parser,
-          parserOptions: { project: './tsconfig.json', tsconfigRootDir: fixtures },
+          parserOptions: {
+            project: './tsconfig.json',
+            tsconfigRootDir: fixtures,
+            // Every case hands new text for the same file name: a one-off program (what the parser picks
+            // when CI=true) would type them all from the first text.
+            disallowAutomaticSingleRunInference: true,
+          },
         },
         plugins: { 'browser-floors': browserFloors },
         rules: { 'browser-floors/no-newer-api': ['error', options] },
