@@ -1,6 +1,8 @@
 // What the lockers page costs the main thread while nobody touches it: the signed-in phone of a bench world on
 // its lockers page at 1x CPU, measured with the DevTools protocol's performance counters over windows of wall
-// time, once with the beacon in range and steady and once with Bluetooth off.
+// time, once with the beacon in range and steady and once with Bluetooth off; and, as the floor under both, a
+// page without the app that takes the same ranging results from the simulator's event stream and does nothing
+// with them.
 import type { Browser, CDPSession, Page } from 'playwright';
 
 import { lockerCardSelector, type SignedInWorld } from './signed-in-world';
@@ -35,6 +37,8 @@ export interface IdleCase {
 export interface RangingIdle {
   readonly inRange: IdleCase;
   readonly bluetoothOff: IdleCase;
+  /** The same results delivered to a page that only counts them: what the stream itself costs. */
+  readonly streamAlone: IdleCase;
 }
 
 /** The counters the benchmark needs out of a `Performance.getMetrics` answer; each must be there. */
@@ -148,6 +152,9 @@ export async function measureRangingIdle(
     await page.locator('.locker-card__open[aria-disabled="false"]').first().waitFor();
     await pause(settleMs);
     const inRange = await measureWindows(page, cdp, windows, windowMs);
+    // What the app asked the simulator to range, for the page without the app below.
+    const regions = (await world.simState()).rangings.map((ranging) => ranging.regions)[0];
+    if (regions === undefined) throw new Error('the simulator ranges nothing for the lockers page');
     if (!(await page.locator('.locker-card__open[aria-disabled="false"]').first().isVisible())) {
       throw new Error('the beacon went out of range while the page was measured');
     }
@@ -160,10 +167,58 @@ export async function measureRangingIdle(
     await page.locator('.locker-card__open[aria-disabled="true"]').first().waitFor();
     await pause(settleMs);
     const bluetoothOff = await measureWindows(page, cdp, windows, windowMs);
-    return { inRange, bluetoothOff };
+    await context.close();
+    await world.simControl('bluetooth', { state: 'on' });
+    const streamAlone = await measureStreamAlone(browser, world, regions, {
+      windows,
+      windowMs,
+      settleMs,
+    });
+    return { inRange, bluetoothOff, streamAlone };
   } finally {
     await context.close();
     await world.simControl('bluetooth', { state: 'on' }).catch(() => undefined);
+  }
+}
+
+/**
+ * A page of the simulator's origin (one of its JSON answers, so that no app code loads) that opens the event
+ * stream, registers a ranging of `regions` as the app does, and only counts the results.
+ */
+async function measureStreamAlone(
+  browser: Browser,
+  world: SignedInWorld,
+  regions: unknown,
+  { windows, windowMs, settleMs }: Required<IdleOptions>,
+): Promise<IdleCase> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await page.goto(new URL('/__sim/device/profile', world.appUrl).href);
+    await page.evaluate(async (regions) => {
+      window.benchRangingResults = 0;
+      const client = `bench-${crypto.randomUUID()}`;
+      const stream = new EventSource(`/__sim/device/events?client=${client}`);
+      stream.addEventListener('ranging', () => {
+        window.benchRangingResults = (window.benchRangingResults ?? 0) + 1;
+      });
+      await new Promise((resolve) => stream.addEventListener('open', resolve, { once: true }));
+      const answer = await fetch('/__sim/device/ranging/start', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ client, rangingId: 'bench', regions }),
+      });
+      if (!answer.ok) throw new Error(`the simulator refused the ranging: ${answer.status}`);
+    }, regions);
+    await poll('the stream delivers results', async () =>
+      page.evaluate(() => (window.benchRangingResults ?? 0) > 0),
+    );
+    await pause(settleMs);
+    return await measureWindows(page, cdp, windows, windowMs);
+  } finally {
+    await context.close();
   }
 }
 

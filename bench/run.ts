@@ -234,6 +234,15 @@ function idleRows(idle: RangingIdle, windowMs: number): (Row | Section)[] {
       measure: '  Bluetooth off: windows, lowest to highest',
       app: spread(idle.bluetoothOff.windows),
     },
+    // The floor: what taking the results off the simulator's stream costs a page that does nothing with them.
+    {
+      measure: '  the same results into a page without the app',
+      app: describe(idle.streamAlone.median),
+    },
+    {
+      measure: '  page without the app: windows, lowest to highest',
+      app: spread(idle.streamAlone.windows),
+    },
   ];
 }
 

@@ -32,7 +32,8 @@ export interface SignedInWorld {
 /** The part of the simulator's state the benchmark reads. */
 export interface SimState {
   readonly bluetooth: string;
-  readonly rangings: readonly unknown[];
+  /** Each ranging the simulator runs, with the regions the page asked for. */
+  readonly rangings: readonly { readonly regions: unknown }[];
 }
 
 /** The site theme's labels of the screens passed on the way to the lockers. */
