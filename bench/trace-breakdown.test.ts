@@ -46,6 +46,7 @@ const fixture = {
     navigation(2, at(-5), 'http://127.0.0.1:6000/'),
     navigation(1, navigationAt, pageUrl),
     complete('RunTask', -20, -10),
+    complete('Receive mojo message', 1, 3),
     complete('RunTask', 5, 45),
     complete('ParseHTML', 6, 10),
     complete('EvaluateScript', 10, 40),
@@ -55,7 +56,8 @@ const fixture = {
       beginData: {
         stackTrace: [
           { url: '', lineNumber: 0, columnNumber: 3 },
-          { url: scriptUrl, lineNumber: 0, columnNumber: 30 },
+          // 1-based: the last column of the screen's code, 0-based 29.
+          { url: scriptUrl, lineNumber: 1, columnNumber: 30 },
         ],
       },
     }),
@@ -162,10 +164,14 @@ describe('the main thread of a traced start', () => {
       'paint and composite': 2,
       'HTML parsing': 4,
       'garbage collection': 8,
-      other: 6 + 2 + 1,
+      other: 2 + 6 + 2 + 1,
     });
-    expect(breakdown.busyMs).toBe(40 + 20 + 5);
-    expect(breakdown.idleMs).toBe(35);
+    expect(breakdown.otherByName).toEqual([
+      { name: 'RunTask', ms: 9 },
+      { name: 'Receive mojo message', ms: 2 },
+    ]);
+    expect(breakdown.busyMs).toBe(2 + 40 + 20 + 5);
+    expect(breakdown.idleMs).toBe(33);
   });
 
   it('counts only the style and layout work that script forced, by the script that forced it', async () => {
@@ -182,7 +188,7 @@ describe('the main thread of a traced start', () => {
         layouts: { count: 1, ms: 6 },
         styles: { count: 1, ms: 2 },
         byOrigin: [
-          { origin: '@ionic/core', count: 1, ms: 6 },
+          { origin: 'src/screens', count: 1, ms: 6 },
           { origin: '(no stack)', count: 1, ms: 2 },
         ],
       });

@@ -53,6 +53,8 @@ export interface Breakdown {
   /** The window's remainder: the thread waited (network, the simulator, the next frame). */
   readonly idleMs: number;
   readonly kinds: Readonly<Record<Kind, number>>;
+  /** What "other" is made of: self time by event name, most first. */
+  readonly otherByName: readonly { readonly name: string; readonly ms: number }[];
   /** Style recalcs and layouts that script asked for synchronously. */
   readonly forced: {
     readonly styles: ForcedWork;
@@ -223,7 +225,8 @@ function isStyleOrLayout(name: string): 'styles' | 'layouts' | undefined {
 
 /**
  * The script that forced a style recalc or layout, from the stack the trace recorded with it: the innermost
- * frame with a URL, `noUrlOrigin` when no frame has one, undefined when there is no stack.
+ * frame with a URL, `noUrlOrigin` when no frame has one, undefined when there is no stack. The trace counts
+ * the stack's lines and columns from 1.
  */
 function forcingFrame(event: TraceEvent): ScriptFrame | typeof noUrlOrigin | undefined {
   const stack = field(event.args, 'beginData', 'stackTrace');
@@ -233,7 +236,11 @@ function forcingFrame(event: TraceEvent): ScriptFrame | typeof noUrlOrigin | und
     const line = field(frame, 'lineNumber');
     const column = field(frame, 'columnNumber');
     if (typeof url === 'string' && url !== '' && typeof line === 'number') {
-      return { url, line, column: typeof column === 'number' ? column : 0 };
+      return {
+        url,
+        line: line - 1,
+        column: typeof column === 'number' ? Math.max(column - 1, 0) : 0,
+      };
     }
   }
   return noUrlOrigin;
@@ -251,9 +258,14 @@ function mainThreadTimes(list: readonly Slice[], originOf: OriginOf) {
   const byKind = Object.fromEntries(kinds.map((kind) => [kind, 0])) as Record<Kind, number>;
   const forced = { styles: { count: 0, ms: 0 }, layouts: { count: 0, ms: 0 } };
   const forcedBy = new Map<string, { count: number; ms: number }>();
+  const others = new Map<string, number>();
   const stack: Open[] = [];
   const close = (done: Open): void => {
-    byKind[kindOf(done.slice.event.name)] += done.end - done.slice.start - done.children;
+    const { name } = done.slice.event;
+    const self = done.end - done.slice.start - done.children;
+    const kind = kindOf(name);
+    byKind[kind] += self;
+    if (kind === 'other') others.set(name, (others.get(name) ?? 0) + self);
   };
   for (const slice of list) {
     while (stack.length > 0 && stack.at(-1)!.end <= slice.start) close(stack.pop()!);
@@ -286,6 +298,9 @@ function mainThreadTimes(list: readonly Slice[], originOf: OriginOf) {
       Kind,
       number
     >,
+    otherByName: [...others]
+      .map(([name, us]) => ({ name, ms: toMs(us) }))
+      .sort((a, b) => b.ms - a.ms),
     forced: {
       styles: { count: forced.styles.count, ms: toMs(forced.styles.ms) },
       layouts: { count: forced.layouts.count, ms: toMs(forced.layouts.ms) },
@@ -348,18 +363,12 @@ function threadProfile(events: readonly TraceEvent[], thread: PageThread) {
   return { nodes, samples: samples.sort((a, b) => a.at - b.at) };
 }
 
-/** The script URLs the trace's CPU profiles name, so that their source maps can be looked up first. */
-export function profiledScriptUrls(events: readonly TraceEvent[]): Set<string> {
+/** The script URLs the CPU profile of the page's main thread names, to look their source maps up first. */
+export function pageScriptUrls(events: readonly TraceEvent[], pageUrl: string): Set<string> {
+  const { nodes } = threadProfile(events, pageMainThread(events, pageUrl));
   const urls = new Set<string>();
-  for (const event of events) {
-    if (event.name !== 'ProfileChunk') continue;
-    const nodes = field(event.args, 'data', 'cpuProfile', 'nodes');
-    if (!Array.isArray(nodes)) continue;
-    for (const node of nodes as ProfileNode[]) {
-      if (typeof node.callFrame.url === 'string' && node.callFrame.url !== '') {
-        urls.add(node.callFrame.url);
-      }
-    }
+  for (const { callFrame } of nodes.values()) {
+    if (callFrame.url !== undefined && callFrame.url !== '') urls.add(callFrame.url);
   }
   return urls;
 }

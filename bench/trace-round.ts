@@ -12,7 +12,7 @@ import {
   kinds,
   mainThreadBreakdown,
   noUrlOrigin,
-  profiledScriptUrls,
+  pageScriptUrls,
   traceEvents,
 } from './trace-breakdown';
 import { type ScriptSourceMap, sourceMapOrigins } from './trace-origins';
@@ -73,7 +73,7 @@ export async function tracedColdStarts(
     const sample = await coldStart(browser, target, throttle, { tracePath });
     const events = traceEvents(JSON.parse(await readFile(tracePath, 'utf8')));
     const origin = new URL(target.url).origin;
-    const scripts = [...profiledScriptUrls(events)].filter((url) => url.startsWith(origin));
+    const scripts = [...pageScriptUrls(events, target.url)].filter((url) => url.startsWith(origin));
     const maps = await sourceMapsOf(scripts, target);
     const origins = await sourceMapOrigins(maps);
     try {
@@ -117,6 +117,10 @@ export function formatTracedStart(
   const { breakdown: b, sample } = traced;
   const { samples, forced } = b;
   const byKind = kinds.map((kind) => `${kind} ${ms(b.kinds[kind])}`).join(', ');
+  const other = b.otherByName
+    .slice(0, 3)
+    .map((o) => `${o.name} ${ms(o.ms)}`)
+    .join(', ');
   const forcedBy = forced.byOrigin
     .slice(0, 3)
     .map((o) => `${originLabel(o.origin)} ${o.count}× ${ms(o.ms)}`)
@@ -135,8 +139,9 @@ export function formatTracedStart(
     `  main thread: busy ${ms(b.busyMs)} (${share(b.busyMs, b.windowMs)}), ` +
       `idle ${ms(b.idleMs)} (waiting on network, the simulator, frames)`,
     `  busy by kind: ${byKind}`,
-    `  forced by script: ${forced.styles.count} style recalcs ${ms(forced.styles.ms)}, ` +
-      `${forced.layouts.count} layouts ${ms(forced.layouts.ms)}` +
+    `  other, most: ${other}`,
+    `  forced by script: style recalcs ${forced.styles.count} (${ms(forced.styles.ms)}), ` +
+      `layouts ${forced.layouts.count} (${ms(forced.layouts.ms)})` +
       (forcedBy === '' ? '' : `; by ${forcedBy}`),
     `  CPU samples: script ${ms(sampled)}, engine and browser ${ms(samples.programMs)}, ` +
       `GC ${ms(samples.gcMs)}, idle ${ms(samples.idleMs)}; script by origin (${mapping}):`,
