@@ -69,12 +69,37 @@ function watchFirstScreen(mark: FirstScreenMark): void {
   requestAnimationFrame(check);
 }
 
-/** Loads the target in a fresh context (empty cache and storage) with the CPU slowed down by `throttle`. */
+/**
+ * What a performance trace of a start records: the main thread's tasks and what runs in them (with the stacks
+ * of forced layouts), V8's compiles and collections, the navigation's marks, and CPU samples of the scripts.
+ */
+export const traceCategories = [
+  '-*',
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'disabled-by-default-v8.gc',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+] as const;
+
+/**
+ * Loads the target in a fresh context (empty cache and storage) with the CPU slowed down by `throttle`. With
+ * `tracePath`, the start is recorded into that file, from just before the navigation until the sample is read.
+ */
 export async function coldStart(
   browser: Browser,
   target: StartTarget,
   throttle: number,
+  { tracePath }: { tracePath?: string } = {},
 ): Promise<StartSample> {
+  let tracing = false;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     ...(target.storage === undefined ? {} : { storageState: target.storage }),
@@ -93,6 +118,10 @@ export async function coldStart(
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (tracePath !== undefined) {
+      await browser.startTracing(page, { path: tracePath, categories: [...traceCategories] });
+      tracing = true;
+    }
     await page.goto(target.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.benchFirstScreenAt !== undefined, null, {
       timeout: 60_000,
@@ -132,6 +161,8 @@ export async function coldStart(
     });
     return { ...sample, requests: nameRequests(requests, relayed) };
   } finally {
+    // The browser records one trace at a time: a failed start must not leave it recording.
+    if (tracing) await browser.stopTracing();
     await context.close();
   }
 }

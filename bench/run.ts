@@ -1,6 +1,10 @@
 // `npm run bench`: the app's production build against a bare Ionic React starter and the theme code against
 // JSON.parse, all measured in this one run, printed as one table. Progress goes to stderr. BENCH_SECTIONS
-// (comma-separated, see sections.ts) runs only the sections it names.
+// (comma-separated, see sections.ts) runs only the sections it names. BENCH_TRACE=1 adds, after the measured
+// cold starts, one more start of each target recorded as a performance trace (artifacts/bench/traces/
+// <target>.json), and prints below the table where its main thread spent the time up to the first screen:
+// busy and idle, busy by kind, forced style and layout, and sampled script time by package or src/ folder.
+// The measured rounds are the same with or without it.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -8,7 +12,13 @@ import { chromium } from 'playwright';
 
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { startDeviceSimulator } from '../tools/device-sim/server';
-import { buildApp, buildDirs, buildStarter } from './builds';
+import {
+  buildApp,
+  buildDirs,
+  buildStarter,
+  buildTracedApp,
+  sameBuildApartFromMaps,
+} from './builds';
 import { type BundleReport, bundleReport, type FirstImage, type SizedAsset } from './bundle-report';
 import { coveredTime, interleavedColdStarts, median, type StartSample } from './cold-start';
 import { measureRangingCost, type RangingCost } from './lockers-ranging';
@@ -20,6 +30,12 @@ import { lockerCardSelector, type SignedInWorld, startSignedInWorld } from './si
 import { serveBuild } from './static-server';
 import { formatTable, kB, ms, ratio, type Row, type Section } from './table';
 import { themeCases } from './theme-bench';
+import {
+  formatTracedStart,
+  tracedColdStarts,
+  type TracedStart,
+  type TracedTarget,
+} from './trace-round';
 
 const progress = (line: string): void => void process.stderr.write(`${line}\n`);
 
@@ -292,8 +308,14 @@ function rangingCommitRows(ranging: RangingCost): (Row | Section)[] {
 
 type QrDecoding = Awaited<ReturnType<typeof measureQrDecoding>>;
 
-/** Everything measured in the browser, with whatever it needs started first and stopped in the end. */
-async function browserMeasurements(sections: ReadonlySet<BenchSection>) {
+/**
+ * Everything measured in the browser, with whatever it needs started first and stopped in the end. With
+ * `tracedPlainRoot`, the traced round follows the cold starts, loading the plain build from that folder.
+ */
+async function browserMeasurements(
+  sections: ReadonlySet<BenchSection>,
+  tracedPlainRoot: string | undefined,
+) {
   const coldStarts = sections.has('cold-start');
   const servers: { close(): Promise<void> }[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
@@ -305,6 +327,7 @@ async function browserMeasurements(sections: ReadonlySet<BenchSection>) {
       servers.push(world);
     }
     let samples: Map<string, StartSample[]> | undefined;
+    let traced: TracedStart[] | undefined;
     if (coldStarts && world !== undefined) {
       const plain = await serveBuild(buildDirs.app);
       servers.push(plain);
@@ -313,22 +336,50 @@ async function browserMeasurements(sections: ReadonlySet<BenchSection>) {
       // Its own phone, which every fresh context sets up anew: the first-run wipe empties its secure store.
       const simulator = await startDeviceSimulator({ port: 0, webRoot: buildDirs.appSim });
       servers.push(simulator);
+      const targets: TracedTarget[] = [
+        {
+          name: 'starter',
+          url: starter.url,
+          firstScreen: { text: 'Starter' },
+          webRoot: buildDirs.starter,
+        },
+        {
+          name: 'plain',
+          url: plain.url,
+          firstScreen: { text: 'Scan QR Code' },
+          webRoot: buildDirs.app,
+        },
+        {
+          name: 'sim',
+          url: simulator.url,
+          firstScreen: { text: 'Scan QR Code' },
+          webRoot: buildDirs.appSim,
+        },
+        {
+          name: 'signed-in',
+          url: world.appUrl,
+          firstScreen: { selector: lockerCardSelector },
+          storage: world.storage,
+          webRoot: buildDirs.appSim,
+        },
+      ];
       progress(`cold starts (${runs} rounds) ...`);
-      samples = await interleavedColdStarts(
-        browser,
-        [
-          { name: 'starter', url: starter.url, firstScreen: { text: 'Starter' } },
-          { name: 'plain', url: plain.url, firstScreen: { text: 'Scan QR Code' } },
-          { name: 'sim', url: simulator.url, firstScreen: { text: 'Scan QR Code' } },
-          {
-            name: 'signed-in',
-            url: world.appUrl,
-            firstScreen: { selector: lockerCardSelector },
-            storage: world.storage,
-          },
-        ],
-        { runs, throttle: 4 },
-      );
+      samples = await interleavedColdStarts(browser, targets, { runs, throttle: 4 });
+      if (tracedPlainRoot !== undefined) {
+        const tracedPlain =
+          tracedPlainRoot === buildDirs.app ? plain : await serveBuild(tracedPlainRoot);
+        if (tracedPlain !== plain) servers.push(tracedPlain);
+        progress('one traced cold start of each target ...');
+        traced = await tracedColdStarts(
+          browser,
+          targets.map((target) =>
+            target.name === 'plain'
+              ? { ...target, url: tracedPlain.url, webRoot: tracedPlainRoot }
+              : target,
+          ),
+          4,
+        );
+      }
     }
     let qr: QrDecoding | undefined;
     if (sections.has('qr')) {
@@ -340,7 +391,7 @@ async function browserMeasurements(sections: ReadonlySet<BenchSection>) {
       progress('the lockers page at rest, ranging and with Bluetooth off ...');
       idle = await measureRangingIdle(browser, world, { windowMs: idleWindowMs });
     }
-    return { samples, qr, idle };
+    return { samples, traced, qr, idle };
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -349,6 +400,24 @@ async function browserMeasurements(sections: ReadonlySet<BenchSection>) {
 
 const runs = 7;
 const idleWindowMs = 10_000;
+
+const tracedLabels: Readonly<Record<string, string>> = {
+  starter: 'the starter',
+  plain: 'plain build',
+  sim: 'through the device simulator',
+  'signed-in': 'signed-in day, to the first locker card',
+};
+
+/** Where the plain build of the traced round comes from: with source maps when that changes nothing else. */
+async function tracedPlainBuild(): Promise<string> {
+  progress('building the plain app again with source maps beside it, for the traced start ...');
+  await buildTracedApp();
+  if (await sameBuildApartFromMaps(buildDirs.app, buildDirs.appTraced)) return buildDirs.appTraced;
+  progress(
+    '  it differs from the measured build: the traced start loads that one, attributed by file',
+  );
+  return buildDirs.app;
+}
 
 async function main(): Promise<void> {
   const sections = chosenSections(process.env.BENCH_SECTIONS);
@@ -374,7 +443,10 @@ async function main(): Promise<void> {
     ? await Promise.all([bundleReport(buildDirs.app), bundleReport(buildDirs.starter)])
     : undefined;
 
-  const { samples, qr, idle } = await browserMeasurements(sections);
+  const traceSwitch = process.env.BENCH_TRACE ?? '';
+  const trace = wants('cold-start') && traceSwitch !== '' && traceSwitch !== '0';
+  const tracedPlainRoot = trace ? await tracedPlainBuild() : undefined;
+  const { samples, traced, qr, idle } = await browserMeasurements(sections, tracedPlainRoot);
 
   let ranging: RangingCost | undefined;
   if (wants('ranging-commit')) {
@@ -401,6 +473,10 @@ async function main(): Promise<void> {
   ];
   console.log(formatTable(lines));
   if (samples !== undefined) console.log(`\n${signedInTrace(samples.get(names.signedIn)!)}\n`);
+  for (const start of traced ?? []) {
+    const measured = median(samples!.get(start.name)!.map((s) => s.firstScreenMs));
+    console.log(`${formatTracedStart(tracedLabels[start.name] ?? start.name, start, measured)}\n`);
+  }
   const missed = lines.filter((line): line is Row => 'measure' in line && line.met === false);
   console.log(
     missed.length === 0
