@@ -1,4 +1,4 @@
-import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
+import { LosslessNumber } from 'lossless-json';
 
 /**
  * A theme number. The theme's integer keys must tell 10 from 10.0 also after a merge, so a plain number is
@@ -15,14 +15,20 @@ export interface ThemeJsonObject {
   [key: string]: ThemeJsonValue;
 }
 
+// Only the theme's own decoders make LosslessNumbers, from this one copy of the library, so `instanceof` is
+// exact here; the library's own test reads a symbol-keyed property, which on the tree's objects of many shapes
+// is a slow lookup that misses on every object.
 export function isThemeJsonObject(value: ThemeJsonValue | undefined): value is ThemeJsonObject {
   return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof LosslessNumber)
   );
 }
 
 export function isThemeJsonNumber(value: ThemeJsonValue): value is ThemeJsonNumber {
-  return typeof value === 'number' || isLosslessNumber(value);
+  return typeof value === 'number' || value instanceof LosslessNumber;
 }
 
 /** The number as it was written, or its shortest form where the writing was an integer or is not kept. */
