@@ -3,19 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryHaptics } from '../platform/haptics/memory';
 import { jsonResponse } from '../platform/http/memory';
 import { MemoryLocalNotifications } from '../platform/local-notifications/memory';
+import { expiresIn, reservation } from '../test-support/reservation-json';
 import { signedInApp } from '../test-support/signed-in-app';
 import { beaconAt } from '../test-support/site-beacon';
 
 const minute = 60_000;
-const reservation = (number: string, expiresInMs: number | null) => ({
-  KioskId: `K${number}`,
-  KioskCode: `KC${number}`,
-  KioskName: `Hall ${number}`,
-  BroadcastId: `B${number}`,
-  LockerNumber: number,
-  LockerLeaseType: 'Day locker',
-  ExpiryDate: expiresInMs === null ? null : new Date(Date.now() + expiresInMs).toISOString(),
-});
+const expiringIn = (number: string, ms: number | null) =>
+  reservation(number, { ExpiryDate: ms === null ? null : expiresIn(ms) });
 
 async function app(reservations: unknown[]) {
   const notifications = new MemoryLocalNotifications();
@@ -32,7 +26,7 @@ async function app(reservations: unknown[]) {
 
 describe('expiry reminders follow the site and the session', () => {
   it('schedules one 15 minutes ahead after a list from the site, none for a kept list, and ends them with the session', async () => {
-    const phone = await app([reservation('3', 20 * minute), reservation('12', null)]);
+    const phone = await app([expiringIn('3', 20 * minute), expiringIn('12', null)]);
     const { locker } = phone.services.controllers;
     await locker.lockerReservations();
     await phone.settle();
@@ -51,7 +45,7 @@ describe('expiry reminders follow the site and the session', () => {
   });
 
   it('takes nothing from a load that failed', async () => {
-    const phone = await app([reservation('3', 20 * minute)]);
+    const phone = await app([expiringIn('3', 20 * minute)]);
     phone.site.handler = (path) =>
       path === 'mobile/user-reservations' ? jsonResponse({ Message: 'Down' }, 500) : undefined;
     await phone.services.controllers.locker.lockerReservations();
@@ -63,7 +57,7 @@ describe('expiry reminders follow the site and the session', () => {
 
 describe('haptics', () => {
   it('a success and an error for opening, and one walk-up tap however the range edge flickers', async () => {
-    const phone = await app([reservation('3', 3 * 60 * minute)]);
+    const phone = await app([expiringIn('3', 3 * 60 * minute)]);
     const { locker, beacon } = phone.services.controllers;
     await locker.lockerReservations();
     const [first] = locker.reservations;

@@ -12,22 +12,7 @@ import { ManualTimer } from './manual-timer';
 import { renderScreen } from './render-screen';
 import { signedInApp, type SignedInAppOptions } from './signed-in-app';
 
-const minute = 60_000;
-
-/** An "ExpiryDate" `ms` from now. */
-export const expiresIn = (ms: number) => new Date(Date.now() + ms).toISOString();
-
-export const reservation = (number: string, fields: Record<string, unknown> = {}) => ({
-  KioskId: `K${number}`,
-  KioskCode: `KC${number}`,
-  KioskName: `Hall ${number}`,
-  BroadcastId: `B${number}`,
-  LockerNumber: number,
-  LockerLeaseType: 'Day locker',
-  ExpiryDate: expiresIn(3 * 60 * minute),
-  ...fields,
-});
-
+export { expiresIn, reservation } from './reservation-json';
 export { beaconAt } from './site-beacon';
 
 export interface LockersTabOptions extends SignedInAppOptions {
